@@ -1,0 +1,49 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import vue from 'eslint-plugin-vue';
+
+// Native and network services are reached only through src/platform/.
+const platformOnly = {
+  paths: [
+    { name: '@capacitor/core', message: 'Reach native services through src/platform/.' },
+  ],
+  patterns: [{ group: ['@capacitor/*'], message: 'Reach native services through src/platform/.' }],
+};
+const platformGlobals = [
+  { name: 'fetch', message: 'Use the platform http service.' },
+  { name: 'localStorage', message: 'Use the platform key-value store.' },
+  { name: 'XMLHttpRequest', message: 'Use the platform http service.' },
+];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', platformOnly],
+      'no-restricted-globals': ['error', ...platformGlobals],
+      'no-restricted-properties': ['error',
+        { object: 'window', property: 'fetch', message: 'Use the platform http service.' },
+        { object: 'window', property: 'localStorage', message: 'Use the platform key-value store.' },
+        { object: 'window', property: 'XMLHttpRequest', message: 'Use the platform http service.' },
+      ],
+    },
+  },
+  {
+    rules: {
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+);

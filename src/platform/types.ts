@@ -1,0 +1,338 @@
+// One interface per platform service. Screens and the core reach the phone only through these;
+// src/platform/web implements them for the app, src/platform/memory for tests.
+
+// ---- key-value store --------------------------------------------------------------------
+/** Persistent text values under text keys, shared by every screen. Reads are synchronous. */
+export interface KeyValueStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+// ---- http -------------------------------------------------------------------------------
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Record<string, string>;
+  /** Already encoded body (form encoding or JSON text); absent for GET. */
+  body?: string;
+  timeoutMs: number;
+}
+
+/** A transport that answered gives `response`; anything else is a `failure`. */
+export type HttpResult =
+  | { kind: 'response'; status: number; body: string }
+  | { kind: 'failure'; reason: 'offline' | 'timeout' };
+
+export interface Http {
+  request(req: HttpRequest): Promise<HttpResult>;
+}
+
+// ---- files ------------------------------------------------------------------------------
+/** Paths begin with one of the roots `_doc/`, `_downloads/` (writable) or `_www/` (read only). */
+export interface FileSystem {
+  exists(path: string): Promise<boolean>;
+  /** Creates the folder and its parents; resolves false when it could not. */
+  mkdir(path: string): Promise<boolean>;
+  write(path: string, data: Blob): Promise<void>;
+  read(path: string): Promise<Blob | null>;
+  /** An address the page can load (object URL on the web), or null when the file is missing. */
+  displayUrl(path: string): Promise<string | null>;
+}
+
+export interface DownloadResult {
+  /** HTTP status of the finished download; 0 when no answer came. */
+  status: number;
+  path: string;
+}
+
+export interface Downloader {
+  download(url: string, path: string): Promise<DownloadResult>;
+}
+
+export interface UploadFile {
+  /** Multipart field name, e.g. `files[0]` or `attachment[file]`. */
+  field: string;
+  path: string;
+  name: string;
+}
+
+export interface UploadTask {
+  url: string;
+  files: UploadFile[];
+  fields?: Record<string, string>;
+  headers?: Record<string, string>;
+  onProgress?: (percent: number) => void;
+}
+
+export interface UploadResult {
+  /** 0 when the transfer broke off. */
+  status: number;
+  body: string;
+}
+
+export interface Uploader {
+  upload(task: UploadTask): Promise<UploadResult>;
+}
+
+// ---- dialogs ----------------------------------------------------------------------------
+export interface WaitingHandle {
+  setTitle(title: string): void;
+  close(): void;
+}
+
+export interface ActionSheetOptions {
+  title?: string;
+  cancel?: string;
+  buttons: string[];
+}
+
+export interface Dialogs {
+  toast(text: string): void;
+  alert(text: string, title?: string, button?: string): Promise<void>;
+  /** Resolves the index of the pressed button, -1 when dismissed. */
+  confirm(text: string, title: string, buttons: string[]): Promise<number>;
+  prompt(text: string, title: string, placeholder: string, buttons: string[]): Promise<{ index: number; value: string }>;
+  /** Resolves the index of the chosen button (0-based), -1 for cancel. */
+  actionSheet(options: ActionSheetOptions): Promise<number>;
+  showWaiting(title?: string): WaitingHandle;
+}
+
+// ---- windows ----------------------------------------------------------------------------
+export type Animation =
+  | 'slide-in-right' | 'slide-out-right'
+  | 'slide-in-bottom' | 'slide-out-bottom'
+  | 'fade-in' | 'fade-out'
+  | 'pop-in' | 'pop-out'
+  | 'zoom-fade-out'
+  | 'none' | 'auto';
+
+export type Extras = Record<string, unknown>;
+
+export interface WindowOptions {
+  /** Host window that places this one inside itself (sub-screen). */
+  host?: string;
+  /** Offset from the host's top in px, for sub-screens. */
+  top?: number;
+  /** Space left free at the bottom in px (the tab bar). */
+  bottom?: number;
+  height?: number;
+  zindex?: number;
+  /** A dim layer behind the window that hides it on tap. */
+  mask?: string;
+  scrollIndicator?: 'none';
+  softinputMode?: 'adjustResize';
+}
+
+export type EventListener = (payload: Record<string, unknown>) => void;
+
+export interface Windows {
+  /** Creates the window when missing, then shows it. */
+  open(id: string, extras?: Extras, options?: WindowOptions, animation?: Animation, durationMs?: number): void;
+  /** Creates the window hidden; a window that exists is left as it is. */
+  preload(id: string, extras?: Extras, options?: WindowOptions): void;
+  show(id: string, animation?: Animation, durationMs?: number, done?: () => void): void;
+  hide(id: string, animation?: Animation, durationMs?: number): void;
+  close(id: string, animation?: Animation, durationMs?: number): void;
+  exists(id: string): boolean;
+  visible(id: string): boolean;
+  /** Delivered asynchronously, in the order sent; dropped when the window does not exist. */
+  fire(id: string, event: string, payload?: Record<string, unknown>): void;
+  /** The topmost visible window. */
+  current(): string | null;
+}
+
+// ---- device, network, push --------------------------------------------------------------
+export type ConnectionType = 'unknown' | 'none' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g';
+
+export interface NetworkInfo {
+  connection(): ConnectionType;
+}
+
+export interface DeviceDetails {
+  os: string;
+  model: string;
+  maker: string;
+  imei: string;
+  uuid: string;
+  imsi: string;
+}
+
+export interface PushDetails {
+  clientid: string;
+  token: string;
+}
+
+export interface DeviceInfo {
+  device(): Promise<DeviceDetails>;
+  push(): Promise<PushDetails>;
+  isIOS(): boolean;
+}
+
+export interface LocalNotifications {
+  notify(title: string, body: string, payload?: Record<string, unknown>): void;
+}
+
+// ---- media ------------------------------------------------------------------------------
+export interface ImageCompressor {
+  /** Writes a JPEG copy of `src` to `dst`; width in px keeps the aspect ratio, absent keeps the size. */
+  compress(src: string, dst: string, options: { quality: number; width?: number }): Promise<void>;
+}
+
+export interface PickedFile {
+  path: string;
+  name: string;
+}
+
+export interface Camera {
+  capture(): Promise<PickedFile | null>;
+  pickImages(options: { multiple: boolean; max?: number }): Promise<PickedFile[]>;
+  saveToAlbum(path: string): Promise<boolean>;
+}
+
+export interface Recorder {
+  /** Starts recording AMR; resolves false when the microphone is refused. */
+  start(): Promise<boolean>;
+  /** Stops and writes the recording to `path`; resolves the duration in ms. */
+  stop(path: string): Promise<number>;
+  cancel(): void;
+}
+
+export interface AudioPlayer {
+  play(path: string, onEnded: () => void): Promise<boolean>;
+  stop(): void;
+}
+
+export interface VideoPlayer {
+  mount(container: HTMLElement, options: { src: string; poster?: string; startAt?: number }): VideoHandle;
+}
+
+export interface VideoHandle {
+  currentTime(): number;
+  pause(): void;
+  destroy(): void;
+}
+
+export interface Orientation {
+  lockLandscape(): Promise<void>;
+  lockPortrait(): Promise<void>;
+}
+
+// ---- place ------------------------------------------------------------------------------
+export interface GeoPosition {
+  coords: { latitude: number; longitude: number };
+}
+
+export interface Geolocation {
+  current(): Promise<GeoPosition | null>;
+}
+
+export interface MapMarker {
+  latitude: number;
+  longitude: number;
+  label: string;
+  bubble?: string;
+}
+
+export interface MapView {
+  mount(container: HTMLElement, center: { latitude: number; longitude: number }, zoom: number): MapHandle;
+}
+
+export interface MapHandle {
+  setMarkers(markers: MapMarker[], onTap: (index: number) => void): void;
+  centerOn(latitude: number, longitude: number): void;
+  /** Called once when the map's tiles cannot be loaded. */
+  onTilesFailed(listener: () => void): void;
+  destroy(): void;
+}
+
+export interface External {
+  openUrl(url: string): void;
+  openFile(path: string): Promise<boolean>;
+  dial(tel: string): void;
+}
+
+// ---- overlays, share, payment -----------------------------------------------------------
+export interface OverlayHandle {
+  show(): void;
+  hide(): void;
+  visible(): boolean;
+}
+
+export interface Overlays {
+  /** A view above every screen; `render` fills it, `onTap` gets page coordinates. */
+  create(render: (layer: HTMLElement) => void, onTap: (x: number, y: number) => void): OverlayHandle;
+  windowSize(): { width: number; height: number };
+}
+
+export type ShareServiceId = 'weixin' | 'sinaweibo' | 'qq';
+
+export interface ShareMessage {
+  content: string;
+  href: string;
+  title?: string;
+  thumbs?: string[];
+  /** WeChat: friends or Moments. */
+  scene?: 'WXSceneSession' | 'WXSceneTimeline';
+}
+
+export interface ShareServices {
+  installed(id: ShareServiceId): boolean;
+  send(id: ShareServiceId, message: ShareMessage): Promise<{ ok: boolean; message?: string }>;
+}
+
+export interface Payment {
+  /** Hands the server-prepared order text to the channel; resolves whether it was paid. */
+  pay(channel: 'alipay', orderText: string): Promise<{ ok: boolean; message?: string }>;
+}
+
+// ---- local stores and messaging ---------------------------------------------------------
+export interface ObjectStore {
+  run(sql: string, params?: unknown[]): Promise<void>;
+  all<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
+}
+
+export interface MessagingMessage {
+  from: string;
+  to: string;
+  body: string;
+  extension?: Record<string, string>;
+}
+
+export interface Messaging {
+  connect(user: string, password: string): Promise<boolean>;
+  joinGroup(groupId: string): Promise<void>;
+  sendGroup(groupId: string, body: string, extension?: Record<string, string>): Promise<boolean>;
+  onMessage(listener: (message: MessagingMessage) => void): void;
+  disconnect(): void;
+}
+
+// ---- the whole platform -----------------------------------------------------------------
+export interface Platform {
+  kv: KeyValueStore;
+  http: Http;
+  fs: FileSystem;
+  downloader: Downloader;
+  uploader: Uploader;
+  dialogs: Dialogs;
+  windows: Windows;
+  network: NetworkInfo;
+  device: DeviceInfo;
+  notifications: LocalNotifications;
+  compressor: ImageCompressor;
+  camera: Camera;
+  recorder: Recorder;
+  player: AudioPlayer;
+  video: VideoPlayer;
+  orientation: Orientation;
+  geolocation: Geolocation;
+  map: MapView;
+  external: External;
+  overlays: Overlays;
+  share: ShareServices;
+  payment: Payment;
+  objectStore: ObjectStore;
+  messaging: Messaging;
+}

@@ -1,0 +1,91 @@
+// Records that travel between the stand-in server and the client.
+
+export type UserType = 'student' | 'teacher' | 'principal' | 'visitor';
+
+/** Every REST answer under /api. `data` is the payload as JSON text. */
+export interface Envelope {
+  error?: boolean;
+  data?: string;
+  code?: string;
+  msg?: string;
+}
+
+export const ErrorCode = {
+  FAILED_NETWORK: 'FAILED_NETWORK',
+  NO_PERMISSIONS: 'NO_PERMISSIONS',
+  INVALID_TOKEN: 'INVALID_TOKEN',
+} as const;
+
+export interface PictureRef {
+  url: string;
+}
+
+export interface UserRecord {
+  id: number;
+  access_token?: string;
+  name: string;
+  phone: string;
+  type_of: UserType;
+  avatar: { small: PictureRef; default: PictureRef };
+  gender: 'man' | 'woman' | '';
+  age: string | number;
+  address: string;
+  school_class_id: number | null;
+  school_class: { id: number; name: string } | null;
+  balance_sum: number;
+  follows_ids: number[];
+  fans_ids: number[];
+  instruction: string;
+  created_at: string;
+}
+
+export interface MapPosition {
+  name: string;
+  address: string;
+  /** longitude */
+  gps_x: number;
+  /** latitude */
+  gps_y: number;
+  wgs_x: number;
+  wgs_y: number;
+}
+
+export interface BaseInfo {
+  organization_tel: string;
+  organization_contact_id: number;
+  organization_schoolimage_id: number;
+  organization_recruit_students_id: number;
+  default_share_content: string;
+  default_share_href: string;
+  map_positions: MapPosition[];
+  rollcall_scope: number;
+  rollcall_time: number;
+  rollcall_late_time: number;
+}
+
+export interface DeviceRecord {
+  clientid: string;
+  apn_token: string;
+  os: string;
+  model: string;
+  maker: string;
+  imei: string;
+  uuid: string;
+  imsi: string;
+  user_id?: number;
+}
+
+export interface RewardRecord {
+  id: number;
+  description: string;
+}
+
+export interface RewardClaim {
+  amount: number;
+}
+
+/** A stored upload as /attachments answers it. */
+export interface FileRecord {
+  file_path: string;
+  [field: string]: unknown;
+}
