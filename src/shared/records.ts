@@ -89,3 +89,34 @@ export interface FileRecord {
   file_path: string;
   [field: string]: unknown;
 }
+
+/** Answer of GET /users/get_vcode; `vcode` only where the server echoes codes (demo). */
+export interface VcodeAnswer {
+  vcode?: string;
+}
+
+/** Answer of GET /users/get_reg_agreement: rich text. */
+export interface RegAgreement {
+  content: string;
+}
+
+export interface UploadRefusal {
+  success: false;
+  msg: string;
+}
+
+/** Answer of POST /attachments/batch_upload. */
+export type BatchUploadAnswer = { success: true; files: FileRecord[] } | UploadRefusal;
+
+/** Answer of POST /attachments. */
+export type AttachmentAnswer = ({ success: true } & FileRecord) | UploadRefusal;
+
+/** A message of the stand-in SMS gateway, as GET /api/dev/sms_outbox lists it (demo only). */
+export interface SmsOutboxEntry {
+  id: number;
+  phone: string;
+  purpose: 'reg' | 'reset';
+  code: string;
+  text: string;
+  sent_at: string;
+}

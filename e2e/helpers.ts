@@ -1,0 +1,94 @@
+// Steps the journeys share: the app's windows, toasts, the dev SMS outbox and fresh accounts.
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { Envelope, SmsOutboxEntry } from '../src/shared/records';
+
+export const DEMO_STUDENT = { phone: '13800000001', password: 'korvel123' };
+export const TAB_LABELS = ['主页', '新闻', '学习', '微课', '我'];
+
+/** A number of the mobile form that no seeded account has, so each journey owns its account. */
+export function freshPhone(): string {
+  let digits = '19';
+  for (let i = 0; i < 9; i += 1) digits += String(Math.floor(Math.random() * 10));
+  return digits;
+}
+
+/** The layer of a screen by identity; hidden layers are not displayed. */
+export function screen(page: Page, id: string): Locator {
+  return page.locator(`.velto-window[data-window="${id}"]`);
+}
+
+export function tabButtons(page: Page): Locator {
+  return page.locator('.van-tabbar-item');
+}
+
+export function tabButton(page: Page, label: string): Locator {
+  return tabButtons(page).filter({ hasText: label });
+}
+
+export async function expectHighlighted(page: Page, label: string): Promise<void> {
+  await expect(tabButtons(page).and(page.locator('.van-tabbar-item--active'))).toHaveText([label]);
+}
+
+/** Opens the app and waits for the home tab's first content. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('home-first-content')).toBeVisible();
+}
+
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(page.locator('.van-toast').filter({ hasText: text })).toBeVisible();
+}
+
+/** Signed out, "我" slides the login screen in. */
+export async function openLogin(page: Page): Promise<Locator> {
+  await tabButton(page, '我').click();
+  const login = screen(page, 'login');
+  await expect(login.getByPlaceholder('帐号')).toBeVisible();
+  return login;
+}
+
+export async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  const login = await openLogin(page);
+  await login.getByPlaceholder('帐号').fill(phone);
+  await login.getByPlaceholder('密码').fill(password);
+  await login.getByRole('button', { name: /登\s*录/ }).click();
+  await expectToast(page, '登陆成功');
+  await expect(login).toBeHidden();
+}
+
+async function dataOf<T>(answer: Promise<{ json(): Promise<unknown> }>): Promise<T> {
+  const envelope = (await (await answer).json()) as Envelope;
+  if (envelope.error) throw new Error(`server refused: ${envelope.code} ${envelope.msg}`);
+  return JSON.parse(envelope.data ?? 'null') as T;
+}
+
+/** The codes the stand-in SMS gateway sent to the phone, newest first. */
+export function readOutbox(request: APIRequestContext, phone: string): Promise<SmsOutboxEntry[]> {
+  return dataOf(request.get('/api/dev/sms_outbox', { params: { phone } }));
+}
+
+export async function latestCode(request: APIRequestContext, phone: string, purpose: 'reg' | 'reset'): Promise<string> {
+  const sent = (await readOutbox(request, phone)).find((entry) => entry.purpose === purpose);
+  if (!sent) throw new Error(`no ${purpose} code was sent to ${phone}`);
+  return sent.code;
+}
+
+/** Registers an account straight through the API, for journeys that only need one to exist. */
+export async function registerAccount(request: APIRequestContext, password: string): Promise<string> {
+  const phone = freshPhone();
+  await dataOf(request.get('/api/users/get_vcode', { params: { phone, params_type: 'reg' } }));
+  const vcode = await latestCode(request, phone, 'reg');
+  await dataOf(request.post('/api/users/registered', { form: { phone, password, username: '', vcode } }));
+  return phone;
+}
+
+/** What the server answers a refused sign-in, as the screen should show it. */
+export async function refusalOf(request: APIRequestContext, phone: string, password: string): Promise<string> {
+  const envelope = (await (await request.post('/api/users/login', { form: { phone, password } })).json()) as Envelope;
+  if (!envelope.error || !envelope.msg) throw new Error('the sign-in was not refused');
+  return envelope.msg;
+}
+
+export async function revokeTokens(request: APIRequestContext, phone: string): Promise<void> {
+  await dataOf(request.post('/api/dev/revoke_tokens', { form: { phone } }));
+}

@@ -1,0 +1,94 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_HOST, DEFAULT_PORT } from './config.ts';
+import { openDatabase } from './db/open.ts';
+import { installErrorAnswers } from './lib/errors.ts';
+import { loggerOptions } from './lib/logging.ts';
+import { parseRails } from './lib/params.ts';
+import type { Studio } from './lib/studio.ts';
+import { MAX_FILE_BYTES } from './lib/uploads.ts';
+import { attachmentsRoutes } from './routes/attachments.ts';
+import { filesRoutes } from './routes/files.ts';
+import { apiRoutes } from './routes/index.ts';
+import { seedDatabase } from './seed/index.ts';
+
+export interface AppOptions {
+  /** SQLite file, or ':memory:'. */
+  dbFile: string;
+  /** Folder of uploads, seed pictures and staging. */
+  dataDir: string;
+  /** Seeds the demo studio and opens the /api/dev tools. */
+  demo: boolean;
+  /** Offers red packets now and then (defaults to `demo`). */
+  randomRewards?: boolean;
+  /** Answers sent verification codes to the caller too (defaults to `demo`). */
+  echoVcode?: boolean;
+  /** The built client, served at '/'. */
+  clientDir?: string;
+  corsOrigins?: string[];
+  demoPassword?: string;
+  /** Where the server is reached; share links point here. */
+  publicOrigin?: string;
+  logger?: boolean | Exclude<FastifyServerOptions['logger'], boolean | undefined>;
+  now?: () => number;
+  random?: () => number;
+}
+
+const BODY_LIMIT = 1024 * 1024;
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  mkdirSync(options.dataDir, { recursive: true });
+  const now = options.now ?? Date.now;
+  const studio: Studio = {
+    db: openDatabase(options.dbFile),
+    settings: {
+      demo: options.demo,
+      randomRewards: options.randomRewards ?? options.demo,
+      echoVcode: options.echoVcode ?? options.demo,
+      dataDir: options.dataDir,
+      publicOrigin: (options.publicOrigin ?? `http://${DEFAULT_HOST}:${DEFAULT_PORT}`).replace(/\/+$/, ''),
+    },
+    now,
+    random: options.random ?? Math.random,
+  };
+
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { querystringParser: parseRails },
+  });
+  app.decorate('studio', studio);
+  app.addHook('onClose', async () => studio.db.close());
+
+  // Form bodies in the Rails convention, like query strings.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, parseRails(body as string));
+  });
+  await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES } });
+  await app.register(cors, {
+    origin: options.corsOrigins ?? [studio.settings.publicOrigin],
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Access-Token', 'Content-Type'],
+    maxAge: 600,
+  });
+  installErrorAnswers(app);
+
+  try {
+    await seedDatabase({
+      db: studio.db,
+      dataDir: options.dataDir,
+      demo: options.demo,
+      demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      now: now(),
+    });
+    await app.register(apiRoutes, { prefix: '/api', demo: options.demo });
+    await app.register(attachmentsRoutes);
+    await app.register(filesRoutes, { dataDir: options.dataDir, ...(options.clientDir ? { clientDir: options.clientDir } : {}) });
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
+  return app;
+}

@@ -1,0 +1,30 @@
+import type { DB } from './open.ts';
+import { sql } from './statements.ts';
+
+export interface DeviceRow {
+  id: number;
+  uuid: string;
+  clientid: string;
+  apn_token: string;
+  os: string;
+  model: string;
+  maker: string;
+  imei: string;
+  imsi: string;
+  user_id: number | null;
+  updated_at: number;
+}
+
+/** One row per device: a later registration of the same uuid replaces its fields. */
+export function upsertDevice(db: DB, device: Omit<DeviceRow, 'id'>): DeviceRow {
+  return sql(
+    db,
+    `INSERT INTO devices (uuid, clientid, apn_token, os, model, maker, imei, imsi, user_id, updated_at)
+     VALUES (@uuid, @clientid, @apn_token, @os, @model, @maker, @imei, @imsi, @user_id, @updated_at)
+     ON CONFLICT (uuid) DO UPDATE SET
+       clientid = excluded.clientid, apn_token = excluded.apn_token, os = excluded.os,
+       model = excluded.model, maker = excluded.maker, imei = excluded.imei, imsi = excluded.imsi,
+       user_id = excluded.user_id, updated_at = excluded.updated_at
+     RETURNING *`,
+  ).get(device) as DeviceRow;
+}

@@ -1,0 +1,43 @@
+import { ErrorCode, type Envelope } from '../../src/shared/records.ts';
+
+/** Codes of refusals; the first three are the ones the client handles specially. */
+export const Code = {
+  ...ErrorCode,
+  INVALID_PARAMS: 'INVALID_PARAMS',
+  WRONG_PASSWORD: 'WRONG_PASSWORD',
+  PHONE_TAKEN: 'PHONE_TAKEN',
+  PHONE_UNKNOWN: 'PHONE_UNKNOWN',
+  WRONG_VCODE: 'WRONG_VCODE',
+  TOO_FREQUENT: 'TOO_FREQUENT',
+  NOT_FOUND: 'NOT_FOUND',
+  ALREADY_CLAIMED: 'ALREADY_CLAIMED',
+  BAD_REQUEST: 'BAD_REQUEST',
+  PAYLOAD_TOO_LARGE: 'PAYLOAD_TOO_LARGE',
+  UNSUPPORTED_MEDIA_TYPE: 'UNSUPPORTED_MEDIA_TYPE',
+  SERVER_ERROR: 'SERVER_ERROR',
+} as const;
+
+export type RefusalCode = (typeof Code)[keyof typeof Code];
+
+export function ok(data: unknown): Envelope {
+  return { error: false, data: JSON.stringify(data === undefined ? null : data) };
+}
+
+export function fail(code: string, msg: string): Envelope {
+  return { error: true, code, msg };
+}
+
+/** Thrown by routes and helpers; the error handler turns it into `fail(code, msg)`. */
+export class Refusal extends Error {
+  constructor(
+    readonly code: RefusalCode,
+    msg: string,
+  ) {
+    super(msg);
+    this.name = 'Refusal';
+  }
+}
+
+export function refuse(code: RefusalCode, msg: string): never {
+  throw new Refusal(code, msg);
+}

@@ -1,0 +1,54 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Code, fail, Refusal } from './envelope.ts';
+
+type Area = 'api' | 'uploads' | 'other';
+
+function areaOf(url: string): Area {
+  const path = url.split('?')[0] ?? '';
+  if (path === '/api' || path.startsWith('/api/')) return 'api';
+  if (path === '/attachments' || path.startsWith('/attachments/')) return 'uploads';
+  return 'other';
+}
+
+interface Described {
+  status: number;
+  code: string;
+  msg: string;
+}
+
+function describe(err: FastifyError | Refusal): Described {
+  if (err instanceof Refusal) return { status: 200, code: err.code, msg: err.message };
+  const status = typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500;
+  if (status === 413) return { status, code: Code.PAYLOAD_TOO_LARGE, msg: '提交的内容过大' };
+  if (status === 415) return { status, code: Code.UNSUPPORTED_MEDIA_TYPE, msg: '不支持的提交格式' };
+  if (status < 500) return { status, code: Code.BAD_REQUEST, msg: '请求格式不正确' };
+  return { status, code: Code.SERVER_ERROR, msg: '服务器出错了，请稍后再试' };
+}
+
+/**
+ * Refusals and failures under /api answer the envelope with HTTP 200, so the client shows `msg`;
+ * the uploads answer `success` false. No answer carries a stack or an internal message.
+ */
+function answer(request: FastifyRequest, reply: FastifyReply, described: Described): FastifyReply {
+  switch (areaOf(request.url)) {
+    case 'api':
+      return reply.code(200).send(fail(described.code, described.msg));
+    case 'uploads':
+      return reply.code(200).send({ success: false, msg: described.msg });
+    default:
+      return reply.code(described.status === 200 ? 400 : described.status).send({ statusCode: described.status, msg: described.msg });
+  }
+}
+
+export function installErrorAnswers(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError | Refusal, request, reply) => {
+    const described = describe(err);
+    if (described.status >= 500) request.log.error({ err }, 'request failed');
+    return answer(request, reply, described);
+  });
+  app.setNotFoundHandler((request, reply) => {
+    const area = areaOf(request.url);
+    if (area === 'other') return reply.code(404).send({ statusCode: 404, msg: 'Not Found' });
+    return answer(request, reply, { status: 404, code: Code.NOT_FOUND, msg: '请求的接口不存在' });
+  });
+}

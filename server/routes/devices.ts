@@ -1,0 +1,39 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { DeviceRecord } from '../../src/shared/records.ts';
+import { upsertDevice } from '../db/devices.ts';
+import { Code, ok, refuse } from '../lib/envelope.ts';
+import { nested, paramsOf, positiveInt, text, withinLength } from '../lib/params.ts';
+import { sessionIfAny } from '../lib/session.ts';
+import { studioOf } from '../lib/studio.ts';
+
+const FIELDS = ['clientid', 'apn_token', 'os', 'model', 'maker', 'imei', 'imsi'] as const;
+const MAX_FIELD = 255;
+
+export const devicesRoutes: FastifyPluginAsync = async (app) => {
+  app.post('/', async (request) => {
+    const { db, now } = studioOf(request);
+    const device = nested(paramsOf(request.body), 'device');
+    const uuid = withinLength(text(device, 'uuid'), MAX_FIELD, '设备信息过长');
+    if (uuid === '') refuse(Code.INVALID_PARAMS, '缺少设备标识');
+    const fields = Object.fromEntries(
+      FIELDS.map((name) => [name, withinLength(text(device, name), MAX_FIELD, '设备信息过长')]),
+    ) as Record<(typeof FIELDS)[number], string>;
+    // A device is bound only to the user whose session sends it, never to a user id alone.
+    const session = sessionIfAny(request);
+    const claimed = positiveInt(device, 'user_id');
+    const userId = session && (claimed === null || claimed === session.user.id) ? session.user.id : null;
+    const row = upsertDevice(db, { uuid, ...fields, user_id: userId, updated_at: now() });
+    const answer: DeviceRecord = {
+      uuid: row.uuid,
+      clientid: row.clientid,
+      apn_token: row.apn_token,
+      os: row.os,
+      model: row.model,
+      maker: row.maker,
+      imei: row.imei,
+      imsi: row.imsi,
+      ...(row.user_id === null ? {} : { user_id: row.user_id }),
+    };
+    return ok(answer);
+  });
+};

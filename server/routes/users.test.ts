@@ -1,0 +1,276 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { UserRecord } from '../../src/shared/records.ts';
+import { VCODE_INTERVAL_MS, VCODE_LIFETIME_MS } from '../lib/vcodes.ts';
+import { dataOf, envelopeOf, get, lastCode, login, post, testApp, type TestApp } from '../test-helpers.ts';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await testApp();
+});
+afterEach(() => t.close());
+
+const NEW_PHONE = '13912345678';
+
+async function register(fields: Record<string, string>) {
+  return post(t.app, '/api/users/registered', fields);
+}
+
+describe('login', () => {
+  it('signs in by mobile number and by e-mail, each time with a new token', async () => {
+    const byPhone = await login(t.app, '13800000001');
+    expect(byPhone).toMatchObject({ id: 1, name: '林小雨', phone: '13800000001', type_of: 'student' });
+    expect(byPhone.access_token).toMatch(/^[0-9a-f]{64}$/);
+    const byMail = dataOf<UserRecord>(
+      await post(t.app, '/api/users/login', { phone: 'teacher@korvel.example.com', password: 'korvel123' }),
+    );
+    expect(byMail.type_of).toBe('teacher');
+    const again = await login(t.app, '13800000001');
+    expect(again.access_token).not.toBe(byPhone.access_token);
+  });
+
+  it('answers a user record with every field', async () => {
+    const user = await login(t.app, '13800000001');
+    expect(Object.keys(user).sort()).toEqual(
+      [
+        'id', 'access_token', 'name', 'phone', 'type_of', 'avatar', 'gender', 'age', 'address', 'school_class_id',
+        'school_class', 'balance_sum', 'follows_ids', 'fans_ids', 'instruction', 'created_at',
+      ].sort(),
+    );
+    expect(user.avatar.small.url).toMatch(/^\/seed\/avatars\/.+\.png$/);
+    expect(user.school_class).toEqual({ id: user.school_class_id, name: '高三素描一班' });
+    expect(user.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}\+08:00$/);
+    expect(user.follows_ids).toEqual(expect.arrayContaining([2, 3]));
+  });
+
+  it.each([
+    ['wrong password', { phone: '13800000001', password: 'nope' }],
+    ['unknown account', { phone: '13999999999', password: 'korvel123' }],
+    ['SQL in the account', { phone: "' OR '1'='1", password: "' OR '1'='1" }],
+  ])('%s: the same refusal', async (_case, fields) => {
+    expect(envelopeOf(await post(t.app, '/api/users/login', fields))).toEqual({
+      error: true,
+      code: 'WRONG_PASSWORD',
+      msg: '用户名或密码错误',
+    });
+  });
+
+  it.each([
+    [{ 'phone[]': '13800000001', password: 'korvel123' }],
+    [{ phone: { a: '13800000001' }, password: 'korvel123' }],
+    [{ phone: '13800000001' }],
+  ])('refuses missing or malformed fields %j', async (fields) => {
+    expect(envelopeOf(await post(t.app, '/api/users/login', fields))).toEqual({
+      error: true,
+      code: 'INVALID_PARAMS',
+      msg: '请输入用户名和密码',
+    });
+  });
+});
+
+describe('sessions', () => {
+  it('get_info answers the record with the caller\'s own token', async () => {
+    const { access_token } = await login(t.app, '13800000002');
+    const info = dataOf<UserRecord>(await get(t.app, '/api/users/get_info', {}, access_token));
+    expect(info.access_token).toBe(access_token);
+    expect(info.phone).toBe('13800000002');
+  });
+
+  it.each([
+    ['no header', undefined],
+    ['an empty value', ''],
+    ['an unknown token', 'f'.repeat(64)],
+  ])('get_info with %s is INVALID_TOKEN', async (_case, token) => {
+    const response = await t.app.inject({
+      method: 'GET',
+      url: '/api/users/get_info',
+      headers: token === undefined ? {} : { 'access-token': token },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(envelopeOf(response)).toMatchObject({ error: true, code: 'INVALID_TOKEN' });
+  });
+
+  it('a revoked token stops working, other users keep theirs', async () => {
+    const student = await login(t.app, '13800000001');
+    const teacher = await login(t.app, '13800000002');
+    expect(dataOf(await post(t.app, '/api/dev/revoke_tokens', { phone: '13800000001' }))).toEqual({ revoked: 1 });
+    expect(envelopeOf(await get(t.app, '/api/users/get_info', {}, student.access_token)).code).toBe('INVALID_TOKEN');
+    expect(dataOf<UserRecord>(await get(t.app, '/api/users/get_info', {}, teacher.access_token)).id).toBe(teacher.id);
+  });
+});
+
+describe('public user records', () => {
+  it('answers another user without a token, never with a token of theirs', async () => {
+    await login(t.app, '13800000002');
+    const teacher = dataOf<UserRecord>(await get(t.app, '/api/users/2'));
+    expect(teacher).toMatchObject({ id: 2, phone: '13800000002', type_of: 'teacher' });
+    expect(teacher.instruction).not.toBe('');
+    expect(teacher).not.toHaveProperty('access_token');
+    expect(JSON.stringify(teacher)).not.toMatch(/password|scrypt/);
+    expect(teacher.fans_ids).toEqual(expect.arrayContaining([1]));
+  });
+
+  it.each(['999', 'abc', '0', '-1', '1.5'])('/users/%s is refused', async (id) => {
+    expect(envelopeOf(await get(t.app, `/api/users/${id}`))).toEqual({ error: true, code: 'NOT_FOUND', msg: '用户不存在' });
+  });
+});
+
+describe('verification codes', () => {
+  it('sends a 6-digit code, answers it in demo mode and keeps it in the outbox', async () => {
+    const answer = dataOf<{ vcode: string }>(await get(t.app, '/api/users/get_vcode', { phone: NEW_PHONE, params_type: 'reg' }));
+    expect(answer.vcode).toMatch(/^\d{6}$/);
+    const [entry] = dataOf<{ phone: string; purpose: string; code: string; text: string }[]>(
+      await get(t.app, '/api/dev/sms_outbox', { phone: NEW_PHONE }),
+    );
+    expect(entry).toMatchObject({ phone: NEW_PHONE, purpose: 'reg', code: answer.vcode });
+    expect(entry?.text).toContain(answer.vcode);
+  });
+
+  it('answers no code when echoing is off', async () => {
+    const quiet = await testApp({ echoVcode: false });
+    try {
+      expect(dataOf(await get(quiet.app, '/api/users/get_vcode', { phone: NEW_PHONE, params_type: 'reg' }))).toEqual({});
+      expect(await lastCode(quiet.app, NEW_PHONE)).toMatch(/^\d{6}$/);
+    } finally {
+      await quiet.close();
+    }
+  });
+
+  it.each([
+    [{ phone: '13800000001', params_type: 'reg' }, 'PHONE_TAKEN', '该手机号已注册，请直接登录'],
+    [{ phone: NEW_PHONE, params_type: 'reset' }, 'PHONE_UNKNOWN', '该手机号尚未注册'],
+    [{ phone: '12345', params_type: 'reg' }, 'INVALID_PARAMS', '请输入正确手机号'],
+    [{ phone: '', params_type: 'reg' }, 'INVALID_PARAMS', '请输入手机号码'],
+    [{ phone: NEW_PHONE, params_type: 'login' }, 'INVALID_PARAMS', '验证码用途不正确'],
+  ])('refuses %j', async (query, code, msg) => {
+    expect(envelopeOf(await get(t.app, '/api/users/get_vcode', query))).toEqual({ error: true, code, msg });
+  });
+
+  it('sends one code per phone per minute', async () => {
+    const ask = () => get(t.app, '/api/users/get_vcode', { phone: NEW_PHONE, params_type: 'reg' });
+    expect(envelopeOf(await ask()).error).toBe(false);
+    t.advance(VCODE_INTERVAL_MS - 1);
+    expect(envelopeOf(await ask())).toEqual({ error: true, code: 'TOO_FREQUENT', msg: '验证码发送过于频繁，请稍后再试' });
+    expect(envelopeOf(await get(t.app, '/api/users/get_vcode', { phone: '13800000001', params_type: 'reset' })).error).toBe(false);
+    t.advance(1);
+    expect(envelopeOf(await ask()).error).toBe(false);
+  });
+});
+
+describe('registration', () => {
+  async function codeFor(phone: string) {
+    await get(t.app, '/api/users/get_vcode', { phone, params_type: 'reg' });
+    return lastCode(t.app, phone);
+  }
+
+  it('registers a visitor with the code from the outbox and signs in', async () => {
+    const vcode = await codeFor(NEW_PHONE);
+    const user = dataOf<UserRecord>(await register({ phone: NEW_PHONE, password: 'abc', username: '新同学', vcode }));
+    expect(user).toMatchObject({ phone: NEW_PHONE, name: '新同学', type_of: 'visitor', balance_sum: 0, follows_ids: [], fans_ids: [] });
+    expect(dataOf<UserRecord>(await get(t.app, '/api/users/get_info', {}, user.access_token)).id).toBe(user.id);
+    expect((await login(t.app, NEW_PHONE, 'abc')).id).toBe(user.id);
+  });
+
+  it('gives a name to a user who left it empty', async () => {
+    const vcode = await codeFor(NEW_PHONE);
+    const user = dataOf<UserRecord>(await register({ phone: NEW_PHONE, password: 'abc', username: '', vcode }));
+    expect(user.name).toBe('用户5678');
+  });
+
+  it('takes a code once only', async () => {
+    const vcode = await codeFor(NEW_PHONE);
+    expect(envelopeOf(await register({ phone: NEW_PHONE, password: 'abc', username: 'a', vcode })).error).toBe(false);
+    const other = '13912340000';
+    expect(envelopeOf(await register({ phone: other, password: 'abc', username: 'b', vcode })).code).toBe('WRONG_VCODE');
+    expect(envelopeOf(await register({ phone: NEW_PHONE, password: 'abc', username: 'a', vcode })).code).toBe('PHONE_TAKEN');
+  });
+
+  it('refuses an expired code, a superseded code and a code of the other purpose', async () => {
+    const first = await codeFor(NEW_PHONE);
+    t.advance(VCODE_LIFETIME_MS);
+    expect(envelopeOf(await register({ phone: NEW_PHONE, password: 'abc', username: 'a', vcode: first }))).toEqual({
+      error: true,
+      code: 'WRONG_VCODE',
+      msg: '验证码错误或已过期',
+    });
+    const second = await codeFor(NEW_PHONE);
+    t.advance(VCODE_INTERVAL_MS);
+    const third = await codeFor(NEW_PHONE);
+    if (second !== third) {
+      expect(envelopeOf(await register({ phone: NEW_PHONE, password: 'abc', username: 'a', vcode: second })).code).toBe('WRONG_VCODE');
+    }
+    expect(envelopeOf(await register({ phone: NEW_PHONE, password: 'abc', username: 'a', vcode: third })).error).toBe(false);
+  });
+
+  it('kills a code after five wrong guesses', async () => {
+    const vcode = await codeFor(NEW_PHONE);
+    const wrong = vcode === '000000' ? '000001' : '000000';
+    for (let i = 0; i < 5; i++) {
+      expect(envelopeOf(await register({ phone: NEW_PHONE, password: 'abc', username: 'a', vcode: wrong })).code).toBe('WRONG_VCODE');
+    }
+    expect(envelopeOf(await register({ phone: NEW_PHONE, password: 'abc', username: 'a', vcode })).code).toBe('WRONG_VCODE');
+  });
+
+  it.each([
+    [{ phone: '', password: 'abc', username: 'a', vcode: '123456' }, '请输入手机号码'],
+    [{ phone: '1391234567', password: 'abc', username: 'a', vcode: '123456' }, '请输入正确手机号'],
+    [{ phone: NEW_PHONE, password: 'abc', username: 'a', vcode: '' }, '请输入手机验证码'],
+    [{ phone: NEW_PHONE, password: '', username: 'a', vcode: '123456' }, '请输入密码'],
+    [{ phone: NEW_PHONE, password: 'abc', username: '名'.repeat(31), vcode: '123456' }, '用户名不能超过30个字符'],
+  ])('refuses %j', async (fields, msg) => {
+    expect(envelopeOf(await register(fields))).toEqual({ error: true, code: 'INVALID_PARAMS', msg });
+  });
+
+  it('stores SQL metacharacters in the name verbatim', async () => {
+    const name = `'); DROP TABLE users;--"\\%_`;
+    const vcode = await codeFor(NEW_PHONE);
+    const user = dataOf<UserRecord>(await register({ phone: NEW_PHONE, password: "p'w\"d;--", username: name, vcode }));
+    expect(user.name).toBe(name);
+    expect(dataOf<UserRecord>(await get(t.app, `/api/users/${user.id}`)).name).toBe(name);
+    expect((await login(t.app, NEW_PHONE, "p'w\"d;--")).name).toBe(name);
+    expect((await login(t.app, '13800000001')).id).toBe(1);
+  });
+});
+
+describe('password reset', () => {
+  const PHONE = '13800000001';
+
+  async function reset(password: string, vcode?: string, token?: string) {
+    if (vcode === undefined) {
+      await get(t.app, '/api/users/get_vcode', { phone: PHONE, params_type: 'reset' });
+      vcode = await lastCode(t.app, PHONE);
+    }
+    return post(t.app, '/api/users/reset_password', { phone: PHONE, password, vcode }, token);
+  }
+
+  it('sets the new password and ends the other sessions', async () => {
+    const elsewhere = await login(t.app, PHONE);
+    expect(envelopeOf(await reset('newpass1'))).toEqual({ error: false, data: '{}' });
+    expect(envelopeOf(await get(t.app, '/api/users/get_info', {}, elsewhere.access_token)).code).toBe('INVALID_TOKEN');
+    expect(envelopeOf(await post(t.app, '/api/users/login', { phone: PHONE, password: 'korvel123' })).code).toBe('WRONG_PASSWORD');
+    expect((await login(t.app, PHONE, 'newpass1')).phone).toBe(PHONE);
+  });
+
+  it('keeps the session that asked for the reset', async () => {
+    const here = await login(t.app, PHONE);
+    const other = await login(t.app, PHONE);
+    expect(envelopeOf(await reset('newpass1', undefined, here.access_token)).error).toBe(false);
+    expect(envelopeOf(await get(t.app, '/api/users/get_info', {}, here.access_token)).error).toBe(false);
+    expect(envelopeOf(await get(t.app, '/api/users/get_info', {}, other.access_token)).code).toBe('INVALID_TOKEN');
+  });
+
+  it('refuses a short password, a wrong code and an unknown phone, changing nothing', async () => {
+    expect(envelopeOf(await reset('12345'))).toEqual({ error: true, code: 'INVALID_PARAMS', msg: '密码最短为6个字符' });
+    expect(envelopeOf(await reset('newpass1', '99999x')).code).toBe('WRONG_VCODE');
+    expect(
+      envelopeOf(await post(t.app, '/api/users/reset_password', { phone: '13911112222', password: 'newpass1', vcode: '123456' })),
+    ).toEqual({ error: true, code: 'PHONE_UNKNOWN', msg: '该手机号尚未注册' });
+    expect((await login(t.app, PHONE)).phone).toBe(PHONE);
+  });
+
+  it('does not take a registration code', async () => {
+    const vcode = dataOf<{ vcode: string }>(await get(t.app, '/api/users/get_vcode', { phone: NEW_PHONE, params_type: 'reg' })).vcode;
+    expect(
+      envelopeOf(await post(t.app, '/api/users/reset_password', { phone: NEW_PHONE, password: 'newpass1', vcode })).code,
+    ).toBe('PHONE_UNKNOWN');
+  });
+});

@@ -1,0 +1,134 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { UserRecord, VcodeAnswer } from '../../src/shared/records.ts';
+import { revokeUserSessions } from '../db/sessions.ts';
+import { findUserByEmail, findUserById, findUserByPhone, insertUser, setPasswordHash } from '../db/users.ts';
+import type { VcodePurpose } from '../db/vcodes.ts';
+import { Code, ok, refuse } from '../lib/envelope.ts';
+import { paramsOf, positiveInt, text, withinLength } from '../lib/params.ts';
+import { hashPassword, verifyAgainstNobody, verifyPassword } from '../lib/passwords.ts';
+import { isMobileNumber } from '../lib/phone.ts';
+import { requireSession, sessionIfAny, startSession } from '../lib/session.ts';
+import { studioOf } from '../lib/studio.ts';
+import { userRecord } from '../lib/user-record.ts';
+import { consumeVcode, sendVcode, wrongVcode } from '../lib/vcodes.ts';
+
+const MIN_RESET_PASSWORD = 6;
+const MAX_PASSWORD = 128;
+const MAX_USERNAME = 30;
+
+function mobileNumber(value: string): string {
+  if (value === '') refuse(Code.INVALID_PARAMS, '请输入手机号码');
+  if (!isMobileNumber(value)) refuse(Code.INVALID_PARAMS, '请输入正确手机号');
+  return value;
+}
+
+function newPassword(value: string, minLength: number): string {
+  if (value === '') refuse(Code.INVALID_PARAMS, '请输入密码');
+  if ([...value].length < minLength) refuse(Code.INVALID_PARAMS, `密码最短为${minLength}个字符`);
+  return withinLength(value, MAX_PASSWORD, `密码不能超过${MAX_PASSWORD}个字符`);
+}
+
+function vcodeOf(value: string): string {
+  if (value === '') refuse(Code.INVALID_PARAMS, '请输入手机验证码');
+  return value;
+}
+
+function wrongCredentials(): never {
+  return refuse(Code.WRONG_PASSWORD, '用户名或密码错误');
+}
+
+export const usersRoutes: FastifyPluginAsync = async (app) => {
+  app.post('/login', async (request) => {
+    const { db, now } = studioOf(request);
+    const params = paramsOf(request.body);
+    const account = text(params, 'phone');
+    const password = text(params, 'password', { trim: false });
+    if (account === '' || password === '') refuse(Code.INVALID_PARAMS, '请输入用户名和密码');
+    const user = account.includes('@') ? findUserByEmail(db, account.toLowerCase()) : findUserByPhone(db, account);
+    const valid = user ? await verifyPassword(password, user.password_hash) : await verifyAgainstNobody(password);
+    if (!user || !valid) wrongCredentials();
+    const token = startSession(db, user.id, now());
+    return ok(userRecord(db, user, token) satisfies UserRecord);
+  });
+
+  app.post('/registered', async (request) => {
+    const { db, now } = studioOf(request);
+    const params = paramsOf(request.body);
+    const phone = mobileNumber(text(params, 'phone'));
+    const vcode = vcodeOf(text(params, 'vcode'));
+    const password = newPassword(text(params, 'password', { trim: false }), 1);
+    const username = withinLength(text(params, 'username'), MAX_USERNAME, `用户名不能超过${MAX_USERNAME}个字符`);
+    if (findUserByPhone(db, phone)) refuse(Code.PHONE_TAKEN, '该手机号已注册，请直接登录');
+    const passwordHash = await hashPassword(password);
+
+    const at = now();
+    const outcome = db.transaction(() => {
+      if (findUserByPhone(db, phone)) return 'taken' as const;
+      if (!consumeVcode(db, phone, 'reg', vcode, at)) return 'wrong-code' as const;
+      const id = insertUser(db, {
+        phone,
+        name: username || `用户${phone.slice(-4)}`,
+        type_of: 'visitor',
+        password_hash: passwordHash,
+        created_at: at,
+      });
+      return { id, token: startSession(db, id, at) };
+    })();
+    if (outcome === 'taken') refuse(Code.PHONE_TAKEN, '该手机号已注册，请直接登录');
+    if (outcome === 'wrong-code') wrongVcode();
+    const user = findUserById(db, outcome.id);
+    if (!user) throw new Error('registered user vanished');
+    return ok(userRecord(db, user, outcome.token));
+  });
+
+  app.get('/get_vcode', async (request) => {
+    const { db, now, settings } = studioOf(request);
+    const params = paramsOf(request.query);
+    const phone = mobileNumber(text(params, 'phone'));
+    const purposeText = text(params, 'params_type');
+    if (purposeText !== 'reg' && purposeText !== 'reset') refuse(Code.INVALID_PARAMS, '验证码用途不正确');
+    const purpose: VcodePurpose = purposeText;
+    const registered = findUserByPhone(db, phone) !== undefined;
+    if (purpose === 'reg' && registered) refuse(Code.PHONE_TAKEN, '该手机号已注册，请直接登录');
+    if (purpose === 'reset' && !registered) refuse(Code.PHONE_UNKNOWN, '该手机号尚未注册');
+    const vcode = sendVcode(db, phone, purpose, now());
+    const answer: VcodeAnswer = settings.echoVcode ? { vcode } : {};
+    return ok(answer);
+  });
+
+  app.post('/reset_password', async (request) => {
+    const { db, now } = studioOf(request);
+    const params = paramsOf(request.body);
+    const phone = mobileNumber(text(params, 'phone'));
+    const password = newPassword(text(params, 'password', { trim: false }), MIN_RESET_PASSWORD);
+    const vcode = vcodeOf(text(params, 'vcode'));
+    const user = findUserByPhone(db, phone) ?? refuse(Code.PHONE_UNKNOWN, '该手机号尚未注册');
+    const passwordHash = await hashPassword(password);
+    // The caller's own session survives when it is this user's; every other one ends.
+    const session = sessionIfAny(request);
+    const keep = session?.user.id === user.id ? session.id : null;
+
+    const at = now();
+    const changed = db.transaction(() => {
+      if (!consumeVcode(db, phone, 'reset', vcode, at)) return false;
+      setPasswordHash(db, user.id, passwordHash);
+      revokeUserSessions(db, user.id, at, keep);
+      return true;
+    })();
+    if (!changed) wrongVcode();
+    return ok({});
+  });
+
+  app.get('/get_info', async (request) => {
+    const { db } = studioOf(request);
+    const session = requireSession(request);
+    return ok(userRecord(db, session.user, session.token));
+  });
+
+  app.get('/:id', async (request) => {
+    const { db } = studioOf(request);
+    const id = positiveInt(paramsOf(request.params), 'id');
+    const user = (id !== null && findUserById(db, id)) || refuse(Code.NOT_FOUND, '用户不存在');
+    return ok(userRecord(db, user));
+  });
+};

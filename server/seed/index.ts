@@ -1,0 +1,39 @@
+import type { DB } from '../db/open.ts';
+import { metaValueOnce, recordSeedRun, seedHasRun } from '../db/meta.ts';
+import { accountsSeed } from './accounts.ts';
+import { classesSeed } from './classes.ts';
+import { followsSeed } from './follows.ts';
+import { studioSeed } from './studio.ts';
+
+export interface SeedContext {
+  db: DB;
+  dataDir: string;
+  demoPassword: string;
+  now: number;
+}
+
+export interface SeedModule {
+  /** Recorded in `seed_runs` once it has run: a module runs once per database. */
+  name: string;
+  /** Demo content runs only on a database that was created in demo mode. */
+  demoOnly: boolean;
+  run(ctx: SeedContext): void | Promise<void>;
+}
+
+/** In order; a module may read what an earlier one stored. New content adds its module here. */
+export const seedModules: SeedModule[] = [studioSeed, classesSeed, accountsSeed, followsSeed];
+
+/**
+ * Runs every module that has not run on this database yet. Whether the database is a demo one is
+ * fixed when it is first seeded, so switching demo mode on later never puts the demo accounts and
+ * their known password into a real studio's data.
+ */
+export async function seedDatabase(ctx: SeedContext & { demo: boolean }, modules = seedModules): Promise<void> {
+  const demoDatabase = metaValueOnce(ctx.db, 'demo_database', ctx.demo ? '1' : '0') === '1';
+  for (const module of modules) {
+    if (seedHasRun(ctx.db, module.name)) continue;
+    if (module.demoOnly && !(ctx.demo && demoDatabase)) continue;
+    await module.run(ctx);
+    recordSeedRun(ctx.db, module.name, ctx.now);
+  }
+}

@@ -1,0 +1,51 @@
+// `npm start`: builds the client when needed, then serves the API, the files and the client.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildApp } from './app.ts';
+import { projectRoot, readConfig } from './config.ts';
+import { clientNeedsBuild } from './lib/client-build.ts';
+import { DEMO_ACCOUNTS } from './seed/accounts.ts';
+
+const config = readConfig();
+const distDir = join(projectRoot, 'dist');
+
+if (!config.skipClientBuild && clientNeedsBuild(projectRoot, distDir)) {
+  console.log('building the client (npx vite build) ...');
+  const build = spawnSync('npx', ['vite', 'build'], { cwd: projectRoot, stdio: 'inherit' });
+  if (build.status !== 0) {
+    console.error('the client build failed; see the messages above');
+    process.exit(1);
+  }
+}
+
+mkdirSync(config.dataDir, { recursive: true });
+const app = await buildApp({
+  dbFile: config.dbFile,
+  dataDir: config.dataDir,
+  demo: config.demo,
+  randomRewards: config.randomRewards,
+  echoVcode: config.echoVcode,
+  demoPassword: config.demoPassword,
+  publicOrigin: config.publicOrigin,
+  corsOrigins: config.corsOrigins,
+  logger: { level: config.logLevel },
+  ...(existsSync(join(distDir, 'index.html')) ? { clientDir: distDir } : {}),
+});
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
+
+await app.listen({ host: config.host, port: config.port });
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : config.port;
+console.log(`listening on http://${config.host}:${port}`);
+console.log(`data folder: ${config.dataDir}`);
+if (!existsSync(join(distDir, 'index.html'))) console.log('no built client in dist/: only the API and the files are served');
+if (config.demo) {
+  console.log(`demo accounts (password "${config.demoPassword}"):`);
+  for (const account of DEMO_ACCOUNTS) console.log(`  ${account.phone}  ${account.type_of} (${account.label})`);
+}

@@ -1,0 +1,110 @@
+// Shared by the server's tests: an app on an in-memory database and a temporary data folder.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import qs from 'qs';
+import type { Envelope, UserRecord } from '../src/shared/records.ts';
+import { buildApp, type AppOptions } from './app.ts';
+
+export const DEMO_PASSWORD = 'korvel123';
+
+export interface TestApp {
+  app: FastifyInstance;
+  dataDir: string;
+  /** Moves the app's clock. */
+  advance(ms: number): void;
+  close(): Promise<void>;
+}
+
+export async function testApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvel-server-'));
+  let clock = Date.UTC(2025, 2, 3, 2, 0, 0);
+  const app = await buildApp({
+    dbFile: ':memory:',
+    dataDir,
+    demo: true,
+    randomRewards: false,
+    demoPassword: DEMO_PASSWORD,
+    now: () => clock,
+    ...options,
+  });
+  return {
+    app,
+    dataDir,
+    advance: (ms) => {
+      clock += ms;
+    },
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Form encoding with Rails nesting, as the client sends it. */
+export function form(fields: Record<string, unknown>): { payload: string; headers: Record<string, string> } {
+  return {
+    payload: qs.stringify(fields, { arrayFormat: 'brackets', encodeValuesOnly: false }),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  };
+}
+
+export function envelopeOf(response: LightMyRequestResponse): Envelope {
+  return response.json<Envelope>();
+}
+
+/** The parsed payload of a successful envelope; fails the test with the refusal otherwise. */
+export function dataOf<T>(response: LightMyRequestResponse): T {
+  const envelope = envelopeOf(response);
+  if (envelope.error || envelope.data === undefined) {
+    throw new Error(`expected success, got ${JSON.stringify(envelope)}`);
+  }
+  return JSON.parse(envelope.data) as T;
+}
+
+export async function post(app: FastifyInstance, url: string, fields: Record<string, unknown>, token?: string) {
+  const body = form(fields);
+  return app.inject({
+    method: 'POST',
+    url,
+    payload: body.payload,
+    headers: { ...body.headers, ...(token ? { 'access-token': token } : {}) },
+  });
+}
+
+export async function get(app: FastifyInstance, url: string, query: Record<string, unknown> = {}, token?: string) {
+  const search = qs.stringify(query);
+  return app.inject({
+    method: 'GET',
+    url: search ? `${url}?${search}` : url,
+    headers: token ? { 'access-token': token } : {},
+  });
+}
+
+export async function login(app: FastifyInstance, phone: string, password = DEMO_PASSWORD): Promise<UserRecord & { access_token: string }> {
+  return dataOf(await post(app, '/api/users/login', { phone, password }));
+}
+
+/** The newest code the stand-in SMS gateway sent to the phone. */
+export async function lastCode(app: FastifyInstance, phone: string): Promise<string> {
+  const [entry] = dataOf<{ code: string }[]>(await get(app, '/api/dev/sms_outbox', { phone }));
+  if (!entry) throw new Error(`no code sent to ${phone}`);
+  return entry.code;
+}
+
+export type Part = { field: string; value: string } | { field: string; filename: string; data: Uint8Array; type?: string };
+
+/** A multipart body built by the platform's own FormData encoder. */
+export async function multipart(parts: Part[]): Promise<{ payload: Buffer; headers: Record<string, string> }> {
+  const body = new FormData();
+  for (const part of parts) {
+    if ('value' in part) body.append(part.field, part.value);
+    else body.append(part.field, new Blob([new Uint8Array(part.data)], { type: part.type ?? 'application/octet-stream' }), part.filename);
+  }
+  const request = new Request('http://test/', { method: 'POST', body });
+  return {
+    payload: Buffer.from(await request.arrayBuffer()),
+    headers: { 'content-type': request.headers.get('content-type') ?? '' },
+  };
+}

@@ -1,0 +1,105 @@
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+
+/**
+ * 'idle': a pull-up may load the next page; 'loading': a pull-up is under way; 'done': the
+ * last page answered empty; 'error': the last pull-up failed and waits for a retry.
+ */
+export type PagedListState = 'idle' | 'loading' | 'done' | 'error';
+
+/** Asks for one page; exactly one of the two callbacks is expected to run. */
+export type PageFetcher<T> = (page: number, onRecords: (records: T[]) => void, onFailure: () => void) => void;
+
+export interface PagedList<T> {
+  readonly items: ShallowRef<readonly T[]>;
+  readonly state: Ref<PagedListState>;
+  /** True while a pull-down reload of page 1 runs. */
+  readonly refreshing: Ref<boolean>;
+  /** The last page asked for (0 before the first load). */
+  page(): number;
+  /** Loads the next page and appends it; does nothing while loading or at the end. */
+  pullUp(): void;
+  /** Reloads page 1 in place of the list and lifts the end state. */
+  pullDown(): void;
+  /** After a failed pull-up: asks for the same page again. */
+  retry(): void;
+  /** The first load, `delayMs` after the screen is ready (at once for 0). Returns a cancel. */
+  start(delayMs: number): () => void;
+}
+
+export function createPagedList<T>(fetchPage: PageFetcher<T>): PagedList<T> {
+  const items = shallowRef<readonly T[]>([]);
+  const state = ref<PagedListState>('idle');
+  const refreshing = ref(false);
+  let page = 0;
+  // answers of requests started before the latest pull-down are stale
+  let generation = 0;
+
+  function pullUp(): void {
+    if (state.value !== 'idle' || refreshing.value) return;
+    page += 1;
+    const asked = generation;
+    state.value = 'loading';
+    fetchPage(
+      page,
+      (records) => {
+        if (asked !== generation) return;
+        const list = Array.isArray(records) ? records : [];
+        if (list.length) items.value = [...items.value, ...list];
+        state.value = list.length ? 'idle' : 'done';
+      },
+      () => {
+        if (asked !== generation) return;
+        // the page counts as not loaded, so the retry asks for the same page
+        page -= 1;
+        state.value = 'error';
+      },
+    );
+  }
+
+  function pullDown(): void {
+    if (refreshing.value) return;
+    generation += 1;
+    if (state.value === 'loading') {
+      // the pull-up under way is given up; its page is asked for again later
+      page -= 1;
+      state.value = 'idle';
+    }
+    const before = { page, state: state.value };
+    const asked = generation;
+    refreshing.value = true;
+    page = 1;
+    fetchPage(
+      1,
+      (records) => {
+        if (asked !== generation) return;
+        items.value = Array.isArray(records) ? [...records] : [];
+        state.value = 'idle';
+        refreshing.value = false;
+      },
+      () => {
+        if (asked !== generation) return;
+        // the list stays as it was, and so does its place
+        page = before.page;
+        state.value = before.state;
+        refreshing.value = false;
+      },
+    );
+  }
+
+  function retry(): void {
+    if (state.value !== 'error') return;
+    state.value = 'idle';
+    pullUp();
+  }
+
+  function start(delayMs: number): () => void {
+    if (delayMs <= 0) {
+      pullUp();
+      return () => {};
+    }
+    const timer = setTimeout(pullUp, delayMs);
+    return () => clearTimeout(timer);
+  }
+
+  return { items, state, refreshing, page: () => page, pullUp, pullDown, retry, start };
+}

@@ -1,0 +1,24 @@
+import { platform } from '@/platform';
+
+function outsideOpener(): ((url: string) => void) | null {
+  try {
+    const external = platform('external');
+    return (url) => external.openUrl(url);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A tap on a link of rich text leaves the app: through the platform when it can open addresses,
+ * else the link's own new browser tab (the sanitiser gives every link target=_blank).
+ */
+export function openLinkOutside(event: Event): void {
+  const target = event.target instanceof Element ? event.target : null;
+  const link = target?.closest('a[href]');
+  if (!(link instanceof HTMLAnchorElement)) return;
+  const open = outsideOpener();
+  if (!open) return;
+  event.preventDefault();
+  open(link.href);
+}

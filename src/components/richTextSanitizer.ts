@@ -1,0 +1,24 @@
+import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+
+// One purifier for every rich text of the server: no scripts, no event handlers, no
+// javascript: addresses, no style sheets that would restyle the whole screen.
+let purifier: Purifier | null = null;
+
+function instance(): Purifier {
+  if (purifier) return purifier;
+  purifier = DOMPurify(window);
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+  return purifier;
+}
+
+/** Safe markup of the server's rich text; empty when nothing is left. */
+export function sanitizeRichText(html: string): string {
+  if (html.trim() === '') return '';
+  const clean = instance().sanitize(html, { FORBID_TAGS: ['style'], ADD_ATTR: ['target'] });
+  return clean.trim();
+}

@@ -1,0 +1,18 @@
+import * as app from './app';
+import * as net from './net';
+import * as network from './network';
+import * as pages from './pages';
+import * as storage from './storage';
+import * as user from './user';
+import * as utils from './utils';
+import { validator } from './validator';
+
+/** The client core every screen uses. */
+export const velto = { storage, app, net, user, pages, utils, network, validator };
+
+export { debug } from './debug';
+export * as filters from './filters';
+export type { FieldCheck } from './validator';
+export type { ErrorHandler, RequestType, SuccessHandler } from './net';
+export type { FormFields } from './formEncoding';
+export type { NetworkTypeName } from './network';

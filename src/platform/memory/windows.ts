@@ -1,0 +1,88 @@
+import type { Animation, EventListener, Extras, WindowOptions, Windows } from '../types';
+
+export type WindowCall =
+  | { op: 'open'; id: string; extras?: Extras; options?: WindowOptions; animation?: Animation; durationMs?: number }
+  | { op: 'preload'; id: string; extras?: Extras; options?: WindowOptions }
+  | { op: 'show' | 'hide' | 'close'; id: string; animation?: Animation; durationMs?: number }
+  | { op: 'fire'; id: string; event: string; payload: Record<string, unknown> };
+
+export interface MemoryWindows extends Windows {
+  /** Every call, in order. */
+  readonly calls: WindowCall[];
+  /** Extras the window was created with; undefined when it does not exist. */
+  extras(id: string): Extras | undefined;
+  /** Listens as the screen `id` would (creating it hidden when missing); events arrive asynchronously, in order. */
+  listen(id: string, event: string, listener: EventListener): void;
+}
+
+interface WindowState {
+  extras: Extras;
+  visible: boolean;
+  listeners: Map<string, EventListener[]>;
+}
+
+/** Windows that record the calls and keep which screens exist, are visible and on top. */
+export function memoryWindows(): MemoryWindows {
+  const calls: WindowCall[] = [];
+  // Insertion order is the stacking order: the last entry is on top.
+  const windows = new Map<string, WindowState>();
+
+  function create(id: string, extras: Extras = {}): WindowState {
+    const state: WindowState = { extras, visible: false, listeners: new Map() };
+    windows.set(id, state);
+    return state;
+  }
+
+  function raise(id: string, state: WindowState): void {
+    windows.delete(id);
+    windows.set(id, state);
+    state.visible = true;
+  }
+
+  return {
+    calls,
+    extras: (id) => windows.get(id)?.extras,
+    listen(id, event, listener) {
+      const state = windows.get(id) ?? create(id);
+      state.listeners.set(event, [...(state.listeners.get(event) ?? []), listener]);
+    },
+    open(id, extras, options, animation, durationMs) {
+      calls.push({ op: 'open', id, extras, options, animation, durationMs });
+      raise(id, windows.get(id) ?? create(id, extras));
+    },
+    preload(id, extras, options) {
+      calls.push({ op: 'preload', id, extras, options });
+      if (!windows.has(id)) create(id, extras);
+    },
+    show(id, animation, durationMs, done) {
+      calls.push({ op: 'show', id, animation, durationMs });
+      const state = windows.get(id);
+      if (!state) return;
+      raise(id, state);
+      if (done) queueMicrotask(done);
+    },
+    hide(id, animation, durationMs) {
+      calls.push({ op: 'hide', id, animation, durationMs });
+      const state = windows.get(id);
+      if (state) state.visible = false;
+    },
+    close(id, animation, durationMs) {
+      calls.push({ op: 'close', id, animation, durationMs });
+      windows.delete(id);
+    },
+    exists: (id) => windows.has(id),
+    visible: (id) => windows.get(id)?.visible ?? false,
+    fire(id, event, payload = {}) {
+      calls.push({ op: 'fire', id, event, payload });
+      const state = windows.get(id);
+      if (!state) return;
+      queueMicrotask(() => {
+        for (const listener of state.listeners.get(event) ?? []) listener(payload);
+      });
+    },
+    current() {
+      const visible = [...windows].filter(([, state]) => state.visible);
+      return visible.at(-1)?.[0] ?? null;
+    },
+  };
+}

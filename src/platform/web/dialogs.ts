@@ -1,0 +1,40 @@
+import { allowMultipleToast, showDialog, showLoadingToast, showToast } from 'vant';
+import type { Dialogs } from '../types';
+import ActionSheetHost from './ActionSheetHost.vue';
+import ChoiceDialog from './ChoiceDialog.vue';
+import { mountOnce } from './mountOnce';
+
+/** Vant's dialogs. Several toasts may show at once, so a message never closes the waiting indicator. */
+export function webDialogs(): Dialogs {
+  allowMultipleToast();
+  return {
+    toast(text) {
+      showToast({ message: text, wordBreak: 'break-word' });
+    },
+    async alert(text, title, button = '确定') {
+      try {
+        await showDialog({ title, message: text, confirmButtonText: button });
+      } catch {
+        // Closed by the browser's back: the alert has been seen all the same.
+      }
+    },
+    confirm(text, title, buttons) {
+      return mountOnce(ChoiceDialog, { title, message: text, buttons }, (index: number) => index);
+    },
+    prompt(text, title, placeholder, buttons) {
+      return mountOnce(ChoiceDialog, { title, message: text, buttons, placeholder }, (index: number, value: string) => ({ index, value }));
+    },
+    actionSheet({ title, cancel, buttons }) {
+      return mountOnce(ActionSheetHost, { title, cancel, buttons }, (index: number) => index);
+    },
+    showWaiting(title) {
+      const toast = showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 });
+      return {
+        setTitle: (next) => {
+          toast.message = next;
+        },
+        close: () => toast.close(),
+      };
+    },
+  };
+}

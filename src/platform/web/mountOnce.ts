@@ -1,0 +1,21 @@
+import { createApp, type Component } from 'vue';
+
+/**
+ * Mounts a one-off dialog component on the page and resolves what it answers with `done`;
+ * the component is taken away when it emits `closed` (after its leave animation).
+ */
+export function mountOnce<R>(component: Component, props: Record<string, unknown>, answer: (...args: never[]) => R): Promise<R> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const app = createApp(component, {
+      ...props,
+      onDone: (...args: never[]) => resolve(answer(...args)),
+      onClosed: () => {
+        app.unmount();
+        host.remove();
+      },
+    });
+    app.mount(host);
+  });
+}

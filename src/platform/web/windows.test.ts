@@ -1,0 +1,351 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, onUnmounted, type Component } from 'vue';
+import { flushPromises } from '@vue/test-utils';
+import { useScreen, type ScreenContext } from '@/core/screen';
+import type { HistoryPort } from './backStack';
+import { createWebWindows, type WebWindows } from './windows';
+
+/** Browser history as a list of numbered entries. */
+function fakeHistory() {
+  const entries = [0];
+  let at = 0;
+  let listener: (index: number) => void = () => {};
+  const port: HistoryPort = {
+    mark: () => {},
+    push: (index) => {
+      entries.splice(at + 1, entries.length, index);
+      at += 1;
+    },
+    go: (delta) => {
+      at = Math.max(0, Math.min(entries.length - 1, at + delta));
+      const index = entries[at]!;
+      queueMicrotask(() => listener(index));
+    },
+    onMove: (l) => (listener = l),
+  };
+  return {
+    port,
+    /** The user presses the browser's back button. */
+    back: () => port.go(-1),
+    depth: () => at,
+  };
+}
+
+let contexts: Map<string, ScreenContext>;
+let unmounted: string[];
+let pending: Map<string, () => void>;
+/** What a screen does in its setup, before any event can reach it. */
+let onSetup: Map<string, (screen: ScreenContext) => void>;
+
+function probe(id: string): Component {
+  return defineComponent({
+    setup() {
+      const screen = useScreen();
+      contexts.set(id, screen);
+      onSetup.get(id)?.(screen);
+      onUnmounted(() => unmounted.push(id));
+      return () => h('p', { class: 'probe' }, id);
+    },
+  });
+}
+
+const SCREENS = ['main', 'login', 'my/per_center', 'home/index', 'news/index', 'web'];
+// 'slow' is a screen whose code arrives only when the test says so
+
+let history: ReturnType<typeof fakeHistory>;
+let root: HTMLElement;
+let windows: WebWindows;
+
+function layer(id: string): HTMLElement | null {
+  return root.querySelector(`[data-window="${id}"]`);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  contexts = new Map();
+  unmounted = [];
+  pending = new Map();
+  onSetup = new Map();
+  document.body.innerHTML = '<div id="app"></div>';
+  root = document.getElementById('app')!;
+  history = fakeHistory();
+  windows = createWebWindows({
+    root,
+    history: history.port,
+    idle: () => Promise.resolve(),
+    load: (id) => {
+      if (id === 'slow') return () => new Promise<Component>((resolve) => pending.set(id, () => resolve(probe(id))));
+      return SCREENS.includes(id) ? () => Promise.resolve(probe(id)) : null;
+    },
+  });
+  windows.open('main', {}, {}, 'none');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('events', () => {
+  it('delivers asynchronously, in the order sent, only to listeners of that event', async () => {
+    windows.open('login');
+    await flushPromises();
+    const got: string[] = [];
+    contexts.get('login')!.on('a', (p) => got.push(`a${String(p.n)}`));
+    contexts.get('login')!.on('b', (p) => got.push(`b${String(p.n)}`));
+    windows.fire('login', 'a', { n: 1 });
+    windows.fire('login', 'b', { n: 2 });
+    windows.fire('login', 'a', { n: 3 });
+    windows.fire('login', 'other', { n: 4 });
+    expect(got).toEqual([]);
+    await flushPromises();
+    expect(got).toEqual(['a1', 'b2', 'a3']);
+  });
+
+  it('drops events to screens that do not exist or are closed before delivery', async () => {
+    expect(() => windows.fire('nowhere', 'x')).not.toThrow();
+    windows.open('login');
+    await flushPromises();
+    const got: unknown[] = [];
+    contexts.get('login')!.on('x', (p) => got.push(p));
+    windows.fire('login', 'x', { n: 1 });
+    windows.close('login', 'none');
+    await flushPromises();
+    expect(got).toEqual([]);
+  });
+
+  it('holds events for a screen still loading and delivers them once it listens', async () => {
+    const got: unknown[] = [];
+    onSetup.set('slow', (screen) => screen.on('showContent', (p) => got.push(p.n)));
+    windows.open('slow');
+    windows.fire('slow', 'showContent', { n: 1 });
+    windows.fire('slow', 'showContent', { n: 2 });
+    await flushPromises();
+    expect(got).toEqual([]);
+    pending.get('slow')!();
+    await flushPromises();
+    windows.fire('slow', 'showContent', { n: 3 });
+    await flushPromises();
+    expect(got).toEqual([1, 2, 3]);
+  });
+
+  it('keeps a listener fault inside its screen', async () => {
+    windows.open('login');
+    await flushPromises();
+    const got: number[] = [];
+    contexts.get('login')!.on('x', () => {
+      throw new Error('boom');
+    });
+    contexts.get('login')!.on('x', (p) => got.push(p.n as number));
+    windows.fire('login', 'x', { n: 1 });
+    await flushPromises();
+    expect(got).toEqual([1]);
+  });
+});
+
+describe('identities', () => {
+  it('drops an unknown identity without error', () => {
+    expect(() => windows.open('no/such')).not.toThrow();
+    windows.preload('no/such');
+    windows.show('no/such');
+    windows.hide('no/such');
+    windows.close('no/such');
+    expect(windows.exists('no/such')).toBe(false);
+    expect(layer('no/such')).toBeNull();
+  });
+
+  it('keeps one window per identity: opening again shows the one there is', async () => {
+    windows.open('login', { a: 1 });
+    windows.open('login', { a: 2 });
+    await flushPromises();
+    expect(root.querySelectorAll('[data-window="login"]')).toHaveLength(1);
+    expect(contexts.get('login')!.extras).toEqual({ a: 1 });
+  });
+});
+
+describe('pre-created windows and back', () => {
+  it('pre-creates hidden and mounted, and shows without reloading', async () => {
+    windows.preload('login', { from: 'shell' });
+    await flushPromises();
+    expect(windows.exists('login')).toBe(true);
+    expect(windows.visible('login')).toBe(false);
+    expect(layer('login')!.style.display).toBe('none');
+    expect(contexts.get('login')!.extras).toEqual({ from: 'shell' });
+    windows.preload('login', { from: 'again' });
+    expect(contexts.get('login')!.extras).toEqual({ from: 'shell' });
+    windows.show('login', 'none');
+    await flushPromises();
+    expect(layer('login')!.style.display).toBe('');
+    expect(windows.current()).toBe('login');
+  });
+
+  it('hides a pre-created window on back and closes an opened one', async () => {
+    windows.preload('login');
+    windows.open('web');
+    windows.show('login', 'none');
+    await flushPromises();
+    contexts.get('login')!.back();
+    await vi.runAllTimersAsync();
+    expect(windows.exists('login')).toBe(true);
+    expect(windows.visible('login')).toBe(false);
+    contexts.get('web')!.back();
+    await vi.runAllTimersAsync();
+    expect(windows.exists('web')).toBe(false);
+    expect(layer('web')).toBeNull();
+    expect(unmounted).toEqual(['web']);
+  });
+
+  it('runs a replaced back action instead of the default', async () => {
+    windows.open('login');
+    await flushPromises();
+    const back = vi.fn();
+    contexts.get('login')!.setBack(back);
+    contexts.get('login')!.back();
+    expect(back).toHaveBeenCalledOnce();
+    expect(windows.visible('login')).toBe(true);
+  });
+
+  it('never closes the launch screen by back', async () => {
+    await flushPromises();
+    contexts.get('main')!.back();
+    expect(windows.exists('main')).toBe(true);
+    expect(windows.pressBack()).toBe(false);
+  });
+
+  it('runs onShow on every show, not when pre-created', async () => {
+    windows.preload('login');
+    await flushPromises();
+    const shows = vi.fn();
+    contexts.get('login')!.onShow(shows);
+    windows.show('login', 'none');
+    await flushPromises();
+    windows.hide('login', 'none');
+    windows.show('login', 'none');
+    await flushPromises();
+    expect(shows).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('sub-screens', () => {
+  it('places a sub-screen inside its host, with the host extras, closing with it', async () => {
+    windows.open('web', { title: '外链' });
+    windows.open('home/index', { own: true }, { host: 'web', top: 44, bottom: 51 }, 'none');
+    await flushPromises();
+    expect(layer('web')!.contains(layer('home/index'))).toBe(true);
+    expect(contexts.get('home/index')!.extras).toEqual({ title: '外链' });
+    windows.close('web', 'none');
+    await flushPromises();
+    expect(windows.exists('home/index')).toBe(false);
+    expect(unmounted.sort()).toEqual(['home/index', 'web']);
+  });
+
+  it('drops a sub-screen whose host does not exist', () => {
+    windows.open('home/index', {}, { host: 'nowhere' });
+    expect(windows.exists('home/index')).toBe(false);
+  });
+
+  it('leaves sub-screens out of the topmost window', async () => {
+    windows.open('home/index', {}, { host: 'main', bottom: 51 }, 'none');
+    await flushPromises();
+    expect(windows.current()).toBe('main');
+  });
+});
+
+describe('stacking, masks and animations', () => {
+  it('puts the last shown window in front, an explicit z-index above all', async () => {
+    windows.open('login', {}, {}, 'none');
+    windows.open('web', {}, {}, 'none');
+    expect(windows.current()).toBe('web');
+    windows.show('login');
+    expect(windows.current()).toBe('login');
+    expect(Number(layer('login')!.style.zIndex)).toBeGreaterThan(Number(layer('web')!.style.zIndex));
+    windows.open('news/index', {}, { zindex: 10 }, 'none');
+    windows.show('web');
+    expect(windows.current()).toBe('news/index');
+    windows.hide('news/index', 'none');
+    expect(windows.current()).toBe('web');
+  });
+
+  it('plays the named animation for its duration and mirrors it on hide', async () => {
+    windows.preload('login');
+    await flushPromises();
+    const done = vi.fn();
+    windows.show('login', 'slide-in-bottom', 300, done);
+    await flushPromises();
+    expect(layer('login')!.classList.contains('velto-anim-slide-in-bottom')).toBe(true);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(done).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toHaveBeenCalledOnce();
+    expect(layer('login')!.className).not.toContain('velto-anim');
+    windows.hide('login');
+    await flushPromises();
+    expect(layer('login')!.classList.contains('velto-anim-slide-out-bottom')).toBe(true);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(layer('login')!.style.display).toBe('none');
+  });
+
+  it('ends with the last request when show and hide cross', async () => {
+    windows.preload('login');
+    await flushPromises();
+    windows.show('login', 'fade-in', 300);
+    windows.hide('login', 'fade-out', 300);
+    await vi.runAllTimersAsync();
+    expect(layer('login')!.style.display).toBe('none');
+    windows.hide('login');
+    windows.show('login', 'none');
+    await vi.runAllTimersAsync();
+    expect(layer('login')!.style.display).toBe('');
+  });
+
+  it('hides a masked window when its mask is tapped', async () => {
+    windows.open('web', {}, { mask: 'rgba(0,0,0,0.5)' }, 'none');
+    await flushPromises();
+    const mask = root.querySelector<HTMLElement>('.velto-mask')!;
+    expect(mask.style.display).toBe('');
+    mask.click();
+    await vi.runAllTimersAsync();
+    expect(windows.visible('web')).toBe(false);
+    expect(mask.style.display).toBe('none');
+  });
+});
+
+describe('browser back', () => {
+  it('keeps one history entry per window above the launch screen', async () => {
+    windows.open('login');
+    windows.open('web');
+    expect(history.depth()).toBe(2);
+    // the title-bar arrow takes the entry back with it
+    await flushPromises();
+    contexts.get('web')!.back();
+    await flushPromises();
+    expect(history.depth()).toBe(1);
+    expect(windows.exists('web')).toBe(false);
+    expect(windows.visible('login')).toBe(true);
+  });
+
+  it('runs the topmost window back action on the browser back', async () => {
+    windows.preload('login');
+    windows.open('web');
+    windows.show('login');
+    await flushPromises();
+    history.back();
+    await flushPromises();
+    expect(windows.visible('login')).toBe(false);
+    expect(windows.exists('login')).toBe(true);
+    history.back();
+    await flushPromises();
+    expect(windows.exists('web')).toBe(false);
+    expect(history.depth()).toBe(0);
+  });
+
+  it('puts the entry back when the back action keeps its window', async () => {
+    windows.open('login');
+    await flushPromises();
+    contexts.get('login')!.setBack(() => {});
+    history.back();
+    await flushPromises();
+    expect(windows.visible('login')).toBe(true);
+    expect(history.depth()).toBe(1);
+  });
+});

@@ -1,0 +1,361 @@
+import { createApp, type App, type Component } from 'vue';
+import { debug } from '@/core/debug';
+import { screenContextKey, type ScreenContext } from '@/core/screen';
+import type { Animation, EventListener, Extras, WindowOptions, Windows } from '../types';
+import { browserHistory, createBackStack, type HistoryPort } from './backStack';
+import { durationOf, enteringAnimation, leavingAnimation, play, stop } from './windowAnimations';
+import './windows.css';
+
+/** Finds the code of a screen by identity; null for an identity no screen has. */
+export type ScreenLoader = (id: string) => (() => Promise<Component>) | null;
+
+export interface WebWindowsSetup {
+  /** The element every top-level window layer goes into. */
+  root: HTMLElement;
+  load: ScreenLoader;
+  /** The browser history by default; tests pass their own. */
+  history?: HistoryPort;
+  /** Lets pre-created windows wait until the page has a quiet moment. */
+  idle?: () => Promise<void>;
+}
+
+export interface WebWindows extends Windows {
+  /**
+   * The back key: runs the topmost window's back action. False when only the launch screen is
+   * left, so a native shell's back-button listener knows to leave the app.
+   */
+  pressBack(): boolean;
+}
+
+interface Win {
+  id: string;
+  extras: Extras;
+  options: WindowOptions;
+  host: Win | null;
+  subs: Set<Win>;
+  layer: HTMLElement;
+  body: HTMLElement;
+  mask: HTMLElement | null;
+  app: App | null;
+  /** Resolves true once the screen is mounted, false when it never will be. */
+  ready: Promise<boolean>;
+  /** Ends the quiet-moment wait of a pre-created window at once. */
+  wake: () => void;
+  shown: boolean;
+  precreated: boolean;
+  closed: boolean;
+  /** Order of the last show among its siblings; higher is in front. */
+  order: number;
+  shownWith: Animation;
+  /** Bumped by each show, hide and close, so only the latest one touches the layer. */
+  turn: number;
+  listeners: Map<string, EventListener[]>;
+  showListeners: Array<() => void>;
+  backAction: (() => void) | null;
+  deliveries: Promise<unknown>;
+}
+
+function defaultIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/** A listener's fault stays inside its own screen. */
+function runSafely(action: () => void): void {
+  try {
+    action();
+  } catch (fault) {
+    debug('screen listener failed', fault);
+  }
+}
+
+/** Offsets of sub-screens count from the host's safe area, like the host's own title bar. */
+function insetLength(px: number, side: 'top' | 'bottom'): string {
+  return px > 0 ? `calc(${px}px + env(safe-area-inset-${side}))` : '0px';
+}
+
+export function createWebWindows(setup: WebWindowsSetup): WebWindows {
+  const windows = new Map<string, Win>();
+  const idle = setup.idle ?? defaultIdle;
+  let root: Win | null = null;
+  let showCount = 0;
+  // loads of windows that are shown; pre-created ones wait for them
+  const visibleLoads = new Set<Promise<boolean>>();
+
+  const backStack = createBackStack(setup.history ?? browserHistory(), () => pressBack(), depth);
+
+  function topLevel(): Win[] {
+    return [...windows.values()].filter((win) => !win.host);
+  }
+
+  function depth(): number {
+    return topLevel().filter((win) => win.shown && win !== root).length;
+  }
+
+  function frontOrder(a: Win, b: Win): number {
+    return (a.options.zindex ?? 0) - (b.options.zindex ?? 0) || a.order - b.order;
+  }
+
+  /** Stacks the layers of one parent by explicit z-index first, then by the order shown. */
+  function restack(siblings: Win[]): void {
+    siblings.sort(frontOrder).forEach((win, index) => {
+      win.layer.style.zIndex = String(2 * index + 2);
+      if (win.mask) win.mask.style.zIndex = String(2 * index + 1);
+    });
+  }
+
+  function raise(win: Win): void {
+    win.order = ++showCount;
+    restack(win.host ? [...win.host.subs] : topLevel());
+  }
+
+  function createLayer(id: string, options: WindowOptions, host: Win | null): { layer: HTMLElement; body: HTMLElement; mask: HTMLElement | null } {
+    const layer = document.createElement('div');
+    layer.className = 'velto-window';
+    layer.dataset.window = id;
+    layer.style.display = 'none';
+    if (options.scrollIndicator === 'none') layer.classList.add('velto-window--no-scrollbar');
+    if (host) {
+      layer.style.top = insetLength(options.top ?? 0, 'top');
+      if (options.height !== undefined) {
+        layer.style.bottom = 'auto';
+        layer.style.height = `${options.height}px`;
+      } else {
+        layer.style.bottom = insetLength(options.bottom ?? 0, 'bottom');
+      }
+    }
+    const body = document.createElement('div');
+    body.className = 'velto-window__body';
+    layer.appendChild(body);
+    const parent = host ? host.layer : setup.root;
+    let mask: HTMLElement | null = null;
+    if (options.mask) {
+      mask = document.createElement('div');
+      mask.className = 'velto-mask';
+      mask.style.background = options.mask;
+      mask.style.display = 'none';
+      mask.addEventListener('click', () => hide(id));
+      parent.appendChild(mask);
+    }
+    parent.appendChild(layer);
+    return { layer, body, mask };
+  }
+
+  function contextOf(win: Win): ScreenContext {
+    return {
+      id: win.id,
+      extras: win.host ? win.host.extras : win.extras,
+      on(event, listener) {
+        const list = win.listeners.get(event) ?? [];
+        list.push(listener);
+        win.listeners.set(event, list);
+      },
+      onShow(listener) {
+        win.showListeners.push(listener);
+      },
+      setBack(action) {
+        win.backAction = action;
+      },
+      back() {
+        if (win.backAction) win.backAction();
+        else defaultBack(win);
+      },
+    };
+  }
+
+  function defaultBack(win: Win): void {
+    if (win.closed || win === root) return;
+    if (win.host) contextOf(win.host).back();
+    else if (win.precreated) hide(win.id);
+    else close(win.id);
+  }
+
+  function create(id: string, extras: Extras, options: WindowOptions, precreated: boolean): Win | null {
+    const load = setup.load(id);
+    if (!load) return null;
+    const host = options.host ? (windows.get(options.host) ?? null) : null;
+    if (options.host && !host) return null;
+    const { layer, body, mask } = createLayer(id, options, host);
+    let wake = (): void => {};
+    const woken = new Promise<void>((resolve) => (wake = resolve));
+    const win: Win = {
+      id, extras, options, host, layer, body, mask, wake, precreated,
+      subs: new Set(),
+      app: null,
+      ready: Promise.resolve(false),
+      shown: false,
+      closed: false,
+      order: 0,
+      shownWith: 'none',
+      turn: 0,
+      listeners: new Map(),
+      showListeners: [],
+      backAction: null,
+      deliveries: Promise.resolve(),
+    };
+    win.ready = mount(win, load, precreated ? woken : null);
+    windows.set(id, win);
+    host?.subs.add(win);
+    if (!host && !root) root = win;
+    return win;
+  }
+
+  async function mount(win: Win, load: () => Promise<Component>, woken: Promise<void> | null): Promise<boolean> {
+    if (woken) {
+      // a hidden window loads after the shown ones, so the first screen gets the network first
+      await Promise.race([woken, Promise.allSettled([...visibleLoads]).then(idle)]);
+    }
+    let component: Component;
+    try {
+      component = await load();
+    } catch (fault) {
+      debug(`screen ${win.id} could not load`, fault);
+      // a screen whose code could not load is forgotten, so the next open tries again
+      if (windows.get(win.id) === win) discard(win);
+      return false;
+    }
+    if (win.closed) return false;
+    const app = createApp(component);
+    app.provide(screenContextKey, contextOf(win));
+    app.mount(win.body);
+    win.app = app;
+    return true;
+  }
+
+  /** Forgets the window and its sub-screens; their layers stay until unmount. */
+  function discard(win: Win, detach = true): void {
+    win.closed = true;
+    for (const sub of win.subs) discard(sub, false);
+    windows.delete(win.id);
+    if (detach) win.host?.subs.delete(win);
+    if (root === win) root = null;
+  }
+
+  function unmount(win: Win): void {
+    for (const sub of win.subs) unmount(sub);
+    win.app?.unmount();
+    win.app = null;
+    win.layer.remove();
+    win.mask?.remove();
+  }
+
+  function open(id: string, extras: Extras = {}, options: WindowOptions = {}, animation?: Animation, durationMs?: number): void {
+    const win = windows.get(id) ?? create(id, extras, options, false);
+    if (!win) return;
+    show(id, animation, durationMs);
+  }
+
+  function preload(id: string, extras: Extras = {}, options: WindowOptions = {}): void {
+    if (windows.has(id)) return;
+    create(id, extras, options, true);
+  }
+
+  function show(id: string, animation?: Animation, durationMs?: number, done?: () => void): void {
+    const win = windows.get(id);
+    if (!win) return;
+    raise(win);
+    if (win.shown) {
+      if (done) queueMicrotask(done);
+      return;
+    }
+    win.shown = true;
+    win.wake();
+    visibleLoads.add(win.ready);
+    void win.ready.finally(() => visibleLoads.delete(win.ready));
+    backStack.sync(depth());
+    const turn = ++win.turn;
+    const entering = enteringAnimation(animation);
+    const duration = durationOf(durationMs);
+    win.shownWith = entering;
+    void win.ready.then(async (mounted) => {
+      if (mounted && turn === win.turn && !win.closed) {
+        win.layer.style.display = '';
+        if (win.mask) win.mask.style.display = '';
+        for (const listener of [...win.showListeners]) runSafely(listener);
+        const motions = [play(win.layer, entering, duration)];
+        if (win.mask) motions.push(play(win.mask, entering === 'none' ? 'none' : 'fade-in', duration));
+        await Promise.all(motions);
+      }
+      done?.();
+    });
+  }
+
+  function hide(id: string, animation?: Animation, durationMs?: number): void {
+    const win = windows.get(id);
+    if (!win || !win.shown) return;
+    win.shown = false;
+    backStack.sync(depth());
+    const turn = ++win.turn;
+    const leaving = leavingAnimation(animation, win.shownWith);
+    void win.ready.then(async () => {
+      if (turn !== win.turn || win.layer.style.display === 'none') return;
+      await leave(win, leaving, durationOf(durationMs));
+      if (turn !== win.turn) return;
+      win.layer.style.display = 'none';
+      if (win.mask) win.mask.style.display = 'none';
+      stop(win.layer);
+      if (win.mask) stop(win.mask);
+    });
+  }
+
+  function leave(win: Win, animation: Animation, duration: number): Promise<unknown> {
+    const motions = [play(win.layer, animation, duration)];
+    if (win.mask) motions.push(play(win.mask, animation === 'none' ? 'none' : 'fade-out', duration));
+    return Promise.all(motions);
+  }
+
+  function close(id: string, animation?: Animation, durationMs?: number): void {
+    const win = windows.get(id);
+    if (!win) return;
+    const wasShown = win.shown;
+    win.shown = false;
+    discard(win);
+    backStack.sync(depth());
+    ++win.turn;
+    const leaving = leavingAnimation(animation, win.shownWith);
+    void win.ready.then(async () => {
+      if (wasShown && win.layer.style.display !== 'none') await leave(win, leaving, durationOf(durationMs));
+      unmount(win);
+    });
+  }
+
+  function fire(id: string, event: string, payload: Record<string, unknown> = {}): void {
+    const win = windows.get(id);
+    if (!win) return;
+    // one queue per window keeps the order sent; a screen still loading gets its events after
+    win.deliveries = win.deliveries
+      .then(() => win.ready)
+      .then((mounted) => {
+        if (!mounted || win.closed) return;
+        for (const listener of [...(win.listeners.get(event) ?? [])]) runSafely(() => listener(payload));
+      });
+  }
+
+  function current(): string | null {
+    const shown = topLevel().filter((win) => win.shown).sort(frontOrder);
+    return shown.length ? shown[shown.length - 1]!.id : null;
+  }
+
+  function pressBack(): boolean {
+    const id = current();
+    const win = id ? windows.get(id) : undefined;
+    if (!win || win === root) return false;
+    contextOf(win).back();
+    return true;
+  }
+
+  return {
+    open,
+    preload,
+    show,
+    hide,
+    close,
+    fire,
+    current,
+    pressBack,
+    exists: (id) => windows.has(id),
+    visible: (id) => windows.get(id)?.shown ?? false,
+  };
+}

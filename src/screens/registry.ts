@@ -1,0 +1,15 @@
+import type { Component } from 'vue';
+
+// Every page below this folder is a screen; its identity is its path less '.vue'
+// (home/index.vue is 'home/index'). Each loads on first use, so a screen group is its own chunk.
+const pages = import.meta.glob<{ default: Component }>('./**/*.vue');
+
+export function screenLoader(id: string): (() => Promise<Component>) | null {
+  const load = pages[`./${id}.vue`];
+  return load ? () => load().then((page) => page.default) : null;
+}
+
+/** Starts fetching screens' code ahead of their opening, without running them. */
+export function warmScreens(ids: string[]): void {
+  for (const id of ids) void pages[`./${id}.vue`]?.().catch(() => undefined);
+}

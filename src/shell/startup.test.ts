@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { installPlatform, resetPlatform } from '@/platform';
+import { installMemoryPlatform, ok, offline, reply } from '@/platform/memory';
+import { memoryDevice, sampleDevice, samplePush } from '@/platform/memory/device';
+import type { HttpRequest, HttpResult } from '@/platform/types';
+import { TOKEN_KEY, USER_INFO_KEY } from '@/core/sessionKeys';
+import { DEVICE_DELAY_MS, FOLDERS, startUp, TAB_WINDOW } from './startup';
+
+const user = { id: 7, access_token: 'fresh-token', name: '学生甲', phone: '13800000001', type_of: 'student' };
+const baseInfo = { organization_tel: '020-1234', rollcall_scope: 200 };
+
+let services: ReturnType<typeof installMemoryPlatform>;
+/** How long the server takes to answer the user refresh. */
+let refreshLatencyMs: number;
+let refreshAnswer: HttpResult;
+
+function route(request: HttpRequest): HttpResult | Promise<HttpResult> {
+  const path = new URL(request.url).pathname;
+  if (path.endsWith('/users/get_baseinfo')) return ok(baseInfo);
+  if (path.endsWith('/users/get_info')) {
+    return new Promise((resolve) => setTimeout(() => resolve(refreshAnswer), refreshLatencyMs));
+  }
+  if (path.endsWith('/devices')) return ok(null);
+  return offline;
+}
+
+function deviceRequests(): HttpRequest[] {
+  return services.http.requests.filter((r) => r.url.endsWith('/devices'));
+}
+
+function fields(request: HttpRequest): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(request.body ?? ''));
+}
+
+function signIn(): void {
+  services.kv.set(TOKEN_KEY, 'old-token');
+  services.kv.set(USER_INFO_KEY, JSON.stringify({ ...user, access_token: 'old-token' }));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  services = installMemoryPlatform();
+  installPlatform({ device: memoryDevice() });
+  services.http.respond(route);
+  refreshLatencyMs = 0;
+  refreshAnswer = ok(user);
+  services.windows.open('main', {}, {}, 'none');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  resetPlatform();
+});
+
+describe('device registration', () => {
+  it('signed out: goes out about 5000 ms after start, without user_id', async () => {
+    startUp();
+    await vi.advanceTimersByTimeAsync(DEVICE_DELAY_MS - 1);
+    expect(deviceRequests()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await flushPromises();
+    expect(deviceRequests()).toHaveLength(1);
+    const sent = fields(deviceRequests()[0]!);
+    expect(sent).toEqual({
+      'device[clientid]': samplePush.clientid,
+      'device[apn_token]': samplePush.token,
+      'device[os]': sampleDevice.os,
+      'device[model]': sampleDevice.model,
+      'device[maker]': sampleDevice.maker,
+      'device[imei]': sampleDevice.imei,
+      'device[uuid]': sampleDevice.uuid,
+      'device[imsi]': sampleDevice.imsi,
+    });
+    expect(services.http.requests.some((r) => r.url.endsWith('/users/get_info'))).toBe(false);
+  });
+
+  it('signed in: refreshes at 200 ms and goes out 5000 ms after the answer, with user_id', async () => {
+    signIn();
+    refreshLatencyMs = 800;
+    startUp();
+    await vi.advanceTimersByTimeAsync(199);
+    expect(services.http.requests.some((r) => r.url.endsWith('/users/get_info'))).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(services.http.requests.filter((r) => r.url.endsWith('/users/get_info'))).toHaveLength(1);
+    // the answer comes at 1000 ms
+    await vi.advanceTimersByTimeAsync(800 + DEVICE_DELAY_MS - 1);
+    expect(deviceRequests()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await flushPromises();
+    expect(deviceRequests()).toHaveLength(1);
+    expect(fields(deviceRequests()[0]!)['device[user_id]']).toBe('7');
+    expect(services.kv.get(TOKEN_KEY)).toBe('fresh-token');
+  });
+
+  it('is not sent during a run whose user refresh failed', async () => {
+    signIn();
+    refreshAnswer = reply({ error: true, code: 'SERVER', msg: '刷新失败' });
+    startUp();
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(deviceRequests()).toHaveLength(0);
+    expect(services.dialogs.toasts()).toContain('刷新失败');
+  });
+
+  it('fails silently when the phone cannot tell its details', async () => {
+    installPlatform({
+      device: { ...memoryDevice(), device: () => Promise.reject(new Error('no device')) },
+    });
+    startUp();
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(deviceRequests()).toHaveLength(0);
+    expect(services.dialogs.shown).toEqual([]);
+  });
+});
+
+describe('start-up steps', () => {
+  it('creates the folders and stores the base information', async () => {
+    startUp();
+    await flushPromises();
+    for (const folder of FOLDERS) expect(await services.fs.exists(folder)).toBe(true);
+    expect(JSON.parse(services.kv.get('app_baseinfo')!)).toEqual(baseInfo);
+  });
+
+  it('keeps the earlier base information when the request fails', async () => {
+    services.kv.set('app_baseinfo', JSON.stringify(baseInfo));
+    services.http.respond(() => offline);
+    startUp();
+    await flushPromises();
+    expect(JSON.parse(services.kv.get('app_baseinfo')!)).toEqual(baseInfo);
+  });
+
+  it('creates the five tab screens in order, only the home tab shown', () => {
+    startUp();
+    const created = services.windows.calls.filter((c) => c.op === 'open' || c.op === 'preload').slice(1);
+    expect(created.map((c) => [c.op, c.id])).toEqual([
+      ['open', 'home/index'],
+      ['preload', 'news/index'],
+      ['preload', 'study/index'],
+      ['preload', 'home/zhibo'],
+      ['preload', 'my/index'],
+    ]);
+    for (const call of created) expect('options' in call && call.options).toEqual(TAB_WINDOW);
+    expect(services.windows.visible('home/index')).toBe(true);
+    expect(services.windows.visible('news/index')).toBe(false);
+  });
+
+  it('pre-creates login at 500 ms and the public profile at 1000 ms, hidden', async () => {
+    startUp();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(services.windows.exists('login')).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(services.windows.exists('login')).toBe(true);
+    expect(services.windows.visible('login')).toBe(false);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(services.windows.exists('my/per_center')).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(services.windows.calls.at(-1)).toEqual({
+      op: 'preload',
+      id: 'my/per_center',
+      extras: {},
+      options: { scrollIndicator: 'none' },
+    });
+    expect(services.windows.visible('my/per_center')).toBe(false);
+  });
+});

@@ -1,0 +1,76 @@
+import { velto } from '@/core';
+import { LAUNCH_SCREEN, loginPage, profilePage } from '@/core/pages';
+import { platform } from '@/platform';
+import type { WindowOptions } from '@/platform/types';
+import type { BaseInfo, DeviceRecord, UserRecord } from '@/shared/records';
+import { HOME_POSITION, TABS } from './tabs';
+
+export const FOLDERS = ['_doc/photos/', '_doc/books/', '_doc/audio/', '_doc/chat_audios/'];
+export const USER_REFRESH_DELAY_MS = 200;
+export const DEVICE_DELAY_MS = 5000;
+export const LOGIN_PRECREATE_MS = 500;
+export const PROFILE_PRECREATE_MS = 1000;
+/** Height of the tab bar, left free below the tab screens. */
+export const TAB_BAR_HEIGHT = 51;
+
+export const TAB_WINDOW: WindowOptions = { host: LAUNCH_SCREEN, top: 0, bottom: TAB_BAR_HEIGHT, scrollIndicator: 'none' };
+
+/** Start-up of the launch screen: every step once, the timed ones on their own clocks. */
+export function startUp(): void {
+  void createFolders();
+  void velto.net.web_get<BaseInfo>('/users/get_baseinfo', {}, (info) => velto.app.baseInfo(info));
+  if (velto.user.has_login()) {
+    setTimeout(() => void velto.user.updateInfo((record: UserRecord) => registerDevice(record.id)), USER_REFRESH_DELAY_MS);
+  } else {
+    registerDevice();
+  }
+  createTabScreens();
+  setTimeout(() => platform('windows').preload(loginPage, {}, {}), LOGIN_PRECREATE_MS);
+  setTimeout(() => platform('windows').preload(profilePage, {}, { scrollIndicator: 'none' }), PROFILE_PRECREATE_MS);
+}
+
+async function createFolders(): Promise<void> {
+  const fs = platform('fs');
+  for (const folder of FOLDERS) {
+    try {
+      if (!(await fs.exists(folder))) await fs.mkdir(folder);
+    } catch {
+      // a missing folder shows up where it is used, not here
+    }
+  }
+}
+
+function createTabScreens(): void {
+  const windows = platform('windows');
+  TABS.forEach((tab, position) => {
+    if (position === HOME_POSITION) windows.open(tab.screen, {}, TAB_WINDOW, 'none');
+    else windows.preload(tab.screen, {}, TAB_WINDOW);
+  });
+}
+
+/** Sends the device record 5000 ms after being asked; nothing is shown when it fails. */
+function registerDevice(userId?: number): void {
+  setTimeout(() => void sendDevice(userId), DEVICE_DELAY_MS);
+}
+
+async function sendDevice(userId: number | undefined): Promise<void> {
+  const device = platform('device');
+  let record: DeviceRecord;
+  try {
+    const [push, details] = await Promise.all([device.push(), device.device()]);
+    record = {
+      clientid: push.clientid,
+      apn_token: push.token,
+      os: details.os,
+      model: details.model,
+      maker: details.maker,
+      imei: details.imei,
+      uuid: details.uuid,
+      imsi: details.imsi,
+    };
+  } catch {
+    return;
+  }
+  if (userId !== undefined) record.user_id = userId;
+  void velto.net.web_post('/devices', velto.utils.formatToRailsParams({ ...record }, 'device'));
+}
