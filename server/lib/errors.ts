@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
 import { Code, fail, Refusal } from './envelope.ts';
 
 type Area = 'api' | 'uploads' | 'other';
@@ -35,8 +36,10 @@ function answer(request: FastifyRequest, reply: FastifyReply, described: Describ
       return reply.code(200).send(fail(described.code, described.msg));
     case 'uploads':
       return reply.code(200).send({ success: false, msg: described.msg });
-    default:
-      return reply.code(described.status === 200 ? 400 : described.status).send({ statusCode: described.status, msg: described.msg });
+    default: {
+      const status = described.status === 200 ? 400 : described.status;
+      return reply.code(status).send({ statusCode: status, msg: STATUS_CODES[status] ?? 'Error' });
+    }
   }
 }
 
@@ -46,9 +49,7 @@ export function installErrorAnswers(app: FastifyInstance): void {
     if (described.status >= 500) request.log.error({ err }, 'request failed');
     return answer(request, reply, described);
   });
-  app.setNotFoundHandler((request, reply) => {
-    const area = areaOf(request.url);
-    if (area === 'other') return reply.code(404).send({ statusCode: 404, msg: 'Not Found' });
-    return answer(request, reply, { status: 404, code: Code.NOT_FOUND, msg: '请求的接口不存在' });
-  });
+  app.setNotFoundHandler((request, reply) =>
+    answer(request, reply, { status: 404, code: Code.NOT_FOUND, msg: '请求的接口不存在' }),
+  );
 }

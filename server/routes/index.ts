@@ -1,6 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { advertisementsRoutes } from './advertisements.ts';
+import { campaignsRoutes } from './campaigns.ts';
 import { devicesRoutes } from './devices.ts';
 import { devRoutes } from './dev.ts';
+import { reactionsRoutes } from './reactions.ts';
 import { rewardsRoutes } from './rewards.ts';
 import { studioRoutes } from './studio.ts';
 import { usersRoutes } from './users.ts';
@@ -9,7 +12,10 @@ import { usersRoutes } from './users.ts';
 export const apiRoutes: FastifyPluginAsync<{ demo: boolean }> = async (app, options) => {
   await app.register(studioRoutes, { prefix: '/users' });
   await app.register(usersRoutes, { prefix: '/users' });
+  await app.register(reactionsRoutes, { prefix: '/users' });
   await app.register(devicesRoutes, { prefix: '/devices' });
   await app.register(rewardsRoutes, { prefix: '/reward' });
+  await app.register(advertisementsRoutes, { prefix: '/advertisements' });
+  await app.register(campaignsRoutes, { prefix: '/campaigns' });
   if (options.demo) await app.register(devRoutes, { prefix: '/dev' });
 };

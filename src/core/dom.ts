@@ -1,3 +1,6 @@
+import 'vant/es/style/base.css';
+import 'vant/es/loading/index.css';
+
 // Small readers and writers of the current screen's controls.
 
 function choiceList(name: string): HTMLSelectElement | null {

@@ -1,10 +1,12 @@
 // Request fields in the Rails parameter convention, form encoded:
 // a record under `a[b]`, a list of records under `a[0][b]`, a list of plain values under `a[]`.
 
+import { isRecord } from './isRecord';
+
 export type FormFields = Record<string, unknown>;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
+function isNested(value: unknown): value is Record<string, unknown> {
+  return isRecord(value) && !(value instanceof Date);
 }
 
 function plainText(value: unknown): string {
@@ -16,10 +18,10 @@ function plainText(value: unknown): string {
 function collect(name: string, value: unknown, pairs: [string, string][]): void {
   if (Array.isArray(value)) {
     value.forEach((item, index) => {
-      if (isRecord(item) || Array.isArray(item)) collect(`${name}[${index}]`, item, pairs);
+      if (isNested(item) || Array.isArray(item)) collect(`${name}[${index}]`, item, pairs);
       else pairs.push([`${name}[]`, plainText(item)]);
     });
-  } else if (isRecord(value)) {
+  } else if (isNested(value)) {
     for (const field of Object.keys(value)) collect(`${name}[${field}]`, value[field], pairs);
   } else {
     pairs.push([name, plainText(value)]);

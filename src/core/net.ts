@@ -3,6 +3,7 @@ import { platform } from '@/platform';
 import type { HttpMethod, HttpRequest } from '@/platform/types';
 import { ErrorCode, type Envelope } from '@/shared/records';
 import { debug } from './debug';
+import { isRecord } from './isRecord';
 import { encodeForm, type FormFields } from './formEncoding';
 import { runHandler } from './handlers';
 import { showLogin } from './pages';
@@ -18,10 +19,6 @@ export const TIMEOUT_MS = 10000;
 
 const TOAST_NETWORK = '当前网络不佳';
 const TOAST_NO_PERMISSIONS = '您无权访问该模块';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function buildRequest(address: string, method: RequestType, params: FormFields, token: string | null): HttpRequest {
   const headers: Record<string, string> = { Accept: 'application/json' };

@@ -1,6 +1,7 @@
 import { platform } from '@/platform';
 import type { Envelope, UserRecord, UserType } from '@/shared/records';
 import { debug } from './debug';
+import { isRecord } from './isRecord';
 import type { FormFields } from './formEncoding';
 import { web_get, web_post, web_query } from './net';
 import { showLogin } from './pages';
@@ -11,10 +12,6 @@ const TOAST_NO_RIGHTS = '您无权使用该功能';
 
 function cacheKey(id: number | string): string {
   return `$user_info_${id}`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** No argument reads the stored token; one argument stores it (empty or null removes it). */

@@ -65,6 +65,10 @@ export interface UploadTask {
   fields?: Record<string, string>;
   headers?: Record<string, string>;
   onProgress?: (percent: number) => void;
+  /** Further attempts after a transfer that got no answer or a server fault (5xx); none by default. */
+  retries?: number;
+  /** Pause before each further attempt. */
+  retryIntervalMs?: number;
 }
 
 export interface UploadResult {
@@ -74,7 +78,10 @@ export interface UploadResult {
 }
 
 export interface Uploader {
+  /** Creates a task and starts it; the task is kept, finished, until `clearFinished`. */
   upload(task: UploadTask): Promise<UploadResult>;
+  /** Forgets the tasks whose transfer has ended. */
+  clearFinished(): void;
 }
 
 // ---- dialogs ----------------------------------------------------------------------------
@@ -177,8 +184,11 @@ export interface LocalNotifications {
 
 // ---- media ------------------------------------------------------------------------------
 export interface ImageCompressor {
-  /** Writes a JPEG copy of `src` to `dst`; width in px keeps the aspect ratio, absent keeps the size. */
-  compress(src: string, dst: string, options: { quality: number; width?: number }): Promise<void>;
+  /**
+   * Writes a JPEG copy of `src` to `dst`; width or height alone in px keeps the aspect ratio, both
+   * set the size, neither keeps the picture's own size.
+   */
+  compress(src: string, dst: string, options: { quality: number; width?: number; height?: number }): Promise<void>;
 }
 
 export interface PickedFile {
@@ -201,6 +211,10 @@ export interface Recorder {
 }
 
 export interface AudioPlayer {
+  /**
+   * Plays a local path or an address, stopping what played before; false when it cannot start.
+   * `onEnded` runs once when the playback ends, fails or is stopped.
+   */
   play(path: string, onEnded: () => void): Promise<boolean>;
   stop(): void;
 }

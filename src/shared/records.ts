@@ -120,3 +120,78 @@ export interface SmsOutboxEntry {
   text: string;
   sent_at: string;
 }
+
+/** Kinds of object that can be commented on, liked, shared and reported. */
+export const ABLE_TYPES = [
+  'Comment', 'Topic', 'TaskItem', 'Task', 'Mood', 'Vote', 'Material',
+  'Complaint', 'LostProperty', 'Article', 'Bulletin', 'LiveVideo', 'App',
+] as const;
+
+export type AbleType = (typeof ABLE_TYPES)[number];
+
+/** Names one object of any kind: its id (as text) and the server's name of its kind. */
+export interface AblePair {
+  able_id: string;
+  able_type: string;
+}
+
+/** Answer of GET /users/like: the object's number of likes after this one. */
+export interface LikeAnswer {
+  likes_count: number;
+}
+
+/** Carousel positions of GET /advertisements: home top, middle, bottom; news; studio; shop. */
+export const AD_POSITIONS = ['0', '1', '2', '3', '4', '5'] as const;
+
+export type AdPosition = (typeof AD_POSITIONS)[number];
+
+/** A banner of GET /advertisements; `select_page` and `page_argument` say where its tap leads. */
+export interface AdvertisementRecord {
+  id: number;
+  page_id: AdPosition;
+  title: string;
+  image: PictureRef;
+  /** Rich text shown by the advertisement text page when `select_page` is empty. */
+  content: string;
+  select_page: string;
+  page_argument: string;
+}
+
+/** A notice of GET /campaigns, newest first; the home screen shows the first one. */
+export interface CampaignRecord {
+  id: number;
+  title: string;
+  /** Rich text. */
+  content: string;
+  views_count: number;
+  comments_count: number;
+  created_at: string;
+}
+
+/** A tab of the news screen, as GET /articles/categories answers it. */
+export interface ArticleCategory {
+  id: number;
+  name: string;
+}
+
+/** The article's list picture (`small`) and its full-width banner (`url`). */
+export interface ArticleImage {
+  url: string;
+  small: PictureRef;
+}
+
+/** One entry of a GET /articles page. */
+export interface ArticleSummary {
+  id: number;
+  title: string;
+  views_count: number;
+  comments_count: number;
+  image: ArticleImage;
+  created_at: string;
+}
+
+/** Answer of GET /articles/get_article; `content` is rich text. */
+export interface Article extends ArticleSummary {
+  content: string;
+  article_category: { id: number; name: string; image: PictureRef };
+}

@@ -1,3 +1,16 @@
+// Styles of the dialogs and what they are built of (direct CSS files, so tests load them too).
+import 'vant/es/style/base.css';
+import 'vant/es/badge/index.css';
+import 'vant/es/icon/index.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/button/index.css';
+import 'vant/es/cell/index.css';
+import 'vant/es/field/index.css';
+import 'vant/es/toast/index.css';
+import 'vant/es/dialog/index.css';
+import 'vant/es/action-sheet/index.css';
 import { allowMultipleToast, showDialog, showLoadingToast, showToast } from 'vant';
 import type { Dialogs } from '../types';
 import ActionSheetHost from './ActionSheetHost.vue';

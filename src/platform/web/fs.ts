@@ -35,13 +35,22 @@ function indexedDbStore(): EntryStore {
   };
 }
 
+/**
+ * A page served for a path that names no page is the server's single-page fallback, not the
+ * file asked for.
+ */
+function isPackagedFile(rest: string, answer: Response): boolean {
+  const isPage = (answer.headers.get('Content-Type') ?? '').includes('text/html');
+  return answer.ok && (!isPage || /\.html?$/i.test(rest));
+}
+
 function pageFiles(): PackagedFiles {
   const url = (rest: string) => new URL(rest, `${location.origin}/`).href;
   return {
     url,
     async exists(rest) {
       try {
-        return (await fetch(url(rest), { method: 'HEAD' })).ok;
+        return isPackagedFile(rest, await fetch(url(rest), { method: 'HEAD' }));
       } catch {
         return false;
       }
@@ -49,7 +58,7 @@ function pageFiles(): PackagedFiles {
     async read(rest) {
       try {
         const answer = await fetch(url(rest));
-        return answer.ok ? await answer.blob() : null;
+        return isPackagedFile(rest, answer) ? await answer.blob() : null;
       } catch {
         return null;
       }

@@ -37,6 +37,8 @@ let unmounted: string[];
 let pending: Map<string, () => void>;
 /** What a screen does in its setup, before any event can reach it. */
 let onSetup: Map<string, (screen: ScreenContext) => void>;
+/** Identities whose code was asked for, in order. */
+let loads: string[];
 
 function probe(id: string): Component {
   return defineComponent({
@@ -67,6 +69,7 @@ beforeEach(() => {
   unmounted = [];
   pending = new Map();
   onSetup = new Map();
+  loads = [];
   document.body.innerHTML = '<div id="app"></div>';
   root = document.getElementById('app')!;
   history = fakeHistory();
@@ -75,8 +78,17 @@ beforeEach(() => {
     history: history.port,
     idle: () => Promise.resolve(),
     load: (id) => {
-      if (id === 'slow') return () => new Promise<Component>((resolve) => pending.set(id, () => resolve(probe(id))));
-      return SCREENS.includes(id) ? () => Promise.resolve(probe(id)) : null;
+      if (id === 'slow') {
+        return () => {
+          loads.push(id);
+          return new Promise<Component>((resolve) => pending.set(id, () => resolve(probe(id))));
+        };
+      }
+      if (!SCREENS.includes(id)) return null;
+      return () => {
+        loads.push(id);
+        return Promise.resolve(probe(id));
+      };
     },
   });
   windows.open('main', {}, {}, 'none');
@@ -177,6 +189,21 @@ describe('pre-created windows and back', () => {
     await flushPromises();
     expect(layer('login')!.style.display).toBe('');
     expect(windows.current()).toBe('login');
+  });
+
+  it('loads a pre-created window after the shown ones, or at once when it is shown', async () => {
+    windows.open('slow');
+    windows.preload('login');
+    windows.preload('web');
+    await flushPromises();
+    expect(loads).toEqual(['main', 'slow']);
+    windows.show('web', 'none');
+    await flushPromises();
+    expect(loads).toEqual(['main', 'slow', 'web']);
+    pending.get('slow')!();
+    await flushPromises();
+    expect(loads).toEqual(['main', 'slow', 'web', 'login']);
+    expect(contexts.has('login')).toBe(true);
   });
 
   it('hides a pre-created window on back and closes an opened one', async () => {

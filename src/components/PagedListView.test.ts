@@ -1,0 +1,93 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import { screenContextKey, type ScreenContext } from '@/core/screen';
+import { resetPlatform } from '@/platform';
+import { installMemoryPlatform, ok, offline } from '@/platform/memory';
+import PagedList from './PagedList.vue';
+
+interface Task {
+  id: number;
+  title: string;
+}
+
+let services: ReturnType<typeof installMemoryPlatform>;
+
+const screen: ScreenContext = {
+  id: 'test/list',
+  extras: {},
+  on: () => {},
+  onShow: () => {},
+  setBack: () => {},
+  back: () => {},
+};
+
+function mountList(props: Record<string, unknown>) {
+  const Host = defineComponent({
+    setup: () => () =>
+      h(PagedList<Task>, { url: '/tasks', ...props }, { default: ({ item }: { item: Task }) => h('div', { class: 'card' }, item.title) }),
+  });
+  return mount(Host, { global: { provide: { [screenContextKey as symbol]: screen } }, attachTo: document.body });
+}
+
+function asked(): URLSearchParams[] {
+  return services.http.requests.map((r) => new URL(r.url).searchParams);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  services = installMemoryPlatform();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  resetPlatform();
+  document.body.innerHTML = '';
+});
+
+describe('PagedList', () => {
+  it('loads page 1 with the list fields after the delay, showing "正在加载..." meanwhile', async () => {
+    let answer: (value: ReturnType<typeof ok>) => void = () => {};
+    services.http.respond(() => new Promise((resolve) => (answer = resolve)));
+    const view = mountList({ delay: 200, params: { state: 'open' } });
+    await vi.advanceTimersByTimeAsync(199);
+    expect(services.http.requests).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(asked()[0]!.get('page')).toBe('1');
+    expect(asked()[0]!.get('state')).toBe('open');
+    await flushPromises();
+    expect(view.text()).toContain('正在加载...');
+    answer(ok([{ id: 1, title: '素描作业' }, { id: 2, title: '色彩作业' }]));
+    await flushPromises();
+    expect(view.findAll('.card').map((c) => c.text())).toEqual(['素描作业', '色彩作业']);
+    // two cards leave the foot in sight, so the next page follows by itself
+    expect(asked().map((q) => q.get('page'))).toEqual(['1', '2']);
+  });
+
+  it('shows the end caption, or the empty note when nothing came', async () => {
+    services.http.answer(ok([]));
+    const view = mountList({ finishedText: '没有更多了' });
+    await flushPromises();
+    expect(view.text()).toContain('没有更多了');
+    expect(view.text()).toContain('暂无内容');
+  });
+
+  it('keeps the cards after a failure and asks for the same page when the caption is tapped', async () => {
+    services.http.answer(ok([{ id: 1, title: '素描作业' }]), offline);
+    const view = mountList({});
+    await flushPromises();
+    // the list's foot comes into sight and asks for page 2
+    view.findComponent({ name: 'van-list' }).vm.$emit('load');
+    await flushPromises();
+    expect(services.dialogs.toasts()).toEqual(['当前网络不佳']);
+    expect(view.findAll('.card')).toHaveLength(1);
+    const retry = view.find('.van-list__error-text');
+    expect(retry.text()).toBe('加载失败，点击重试');
+    services.http.answer(ok([{ id: 2, title: '色彩作业' }]));
+    await retry.trigger('click');
+    await flushPromises();
+    expect(asked().map((q) => q.get('page')).slice(0, 3)).toEqual(['1', '2', '2']);
+    expect(view.findAll('.card')).toHaveLength(2);
+  });
+});
