@@ -39,6 +39,8 @@ export default tseslint.config(
   },
   {
     rules: {
+      // The type checker knows every global (DOM in the client, Node in the server and tools).
+      'no-undef': 'off',
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',

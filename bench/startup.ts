@@ -38,26 +38,25 @@ function serveFloor(): Promise<{ url: string; server: Server }> {
 }
 
 // Runs in the page before its own scripts: notes the moment the first content is visible,
-// counted from the start of the navigation.
-function watchFirstContent(selector: string): void {
-  const page = window as unknown as { __firstContentAt?: number };
-  const check = (): boolean => {
+// counted from the start of the navigation. Plain text, so no transpiler helper leaks into it.
+const watchFirstContent = `(() => {
+  const selector = ${JSON.stringify(FIRST_CONTENT)};
+  const check = () => {
     const element = document.querySelector(selector);
     if (!element || !element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
     const box = element.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return false;
-    page.__firstContentAt = performance.now();
+    window.__firstContentAt = performance.now();
     return true;
   };
-  const observer = new MutationObserver(() => {
-    if (check()) observer.disconnect();
-  });
+  const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
   observer.observe(document, { childList: true, subtree: true, attributes: true });
-  const frame = (): void => {
-    if (page.__firstContentAt === undefined && !check()) requestAnimationFrame(frame);
-  };
+  const frame = () => { if (window.__firstContentAt === undefined && !check()) requestAnimationFrame(frame); };
   requestAnimationFrame(frame);
-}
+})();`;
+
+/** The in-page moment of the first content, or undefined before it. */
+const firstContentAt = 'window.__firstContentAt';
 
 async function coldContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
@@ -67,7 +66,7 @@ async function coldContext(browser: Browser): Promise<{ context: BrowserContext;
     deviceScaleFactor: 2,
     locale: 'zh-CN',
   });
-  await context.addInitScript(watchFirstContent, FIRST_CONTENT);
+  await context.addInitScript({ content: watchFirstContent });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -81,11 +80,7 @@ async function coldStart(browser: Browser, url: string): Promise<number> {
   const { context, page } = await coldContext(browser);
   try {
     await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-    const handle = await page.waitForFunction(
-      () => (window as unknown as { __firstContentAt?: number }).__firstContentAt,
-      undefined,
-      { timeout: LOAD_TIMEOUT_MS, polling: 50 },
-    );
+    const handle = await page.waitForFunction(firstContentAt, undefined, { timeout: LOAD_TIMEOUT_MS, polling: 50 });
     return (await handle.jsonValue()) as number;
   } finally {
     await context.close();
@@ -112,13 +107,13 @@ async function firstScreenAssets(browser: Browser, url: string): Promise<Asset[]
   });
   try {
     await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-    await page.waitForFunction(() => (window as unknown as { __firstContentAt?: number }).__firstContentAt, undefined, { timeout: LOAD_TIMEOUT_MS });
+    await page.waitForFunction(firstContentAt, undefined, { timeout: LOAD_TIMEOUT_MS });
     // the pre-created login and profile screens load after 500 and 1000 ms
     await page.waitForTimeout(2500);
-    const timing = await page.evaluate(() => ({
-      firstContentAt: (window as unknown as { __firstContentAt: number }).__firstContentAt,
-      ends: performance.getEntriesByType('resource').map((entry) => [entry.name, (entry as PerformanceResourceTiming).responseEnd] as const),
-    }));
+    const timing = (await page.evaluate(`({
+      firstContentAt: ${firstContentAt},
+      ends: performance.getEntriesByType('resource').map((entry) => [entry.name, entry.responseEnd]),
+    })`)) as { firstContentAt: number; ends: Array<[string, number]> };
     const endOf = new Map(timing.ends);
     const loaded = (await Promise.all(bodies)).filter((asset) => asset !== null);
     return loaded.map(({ url: address, kind, body }) => ({
@@ -149,6 +144,7 @@ function printAssets(assets: Asset[]): void {
   ];
   for (const [title, list] of groups) {
     console.log(`\n${title}:`);
+    list.sort((a, b) => a.kind.localeCompare(b.kind) || b.gzip - a.gzip);
     for (const asset of list) console.log(`  ${asset.kind.padEnd(3)} ${kb(asset.gzip).padStart(9)} gzip  ${kb(asset.bytes).padStart(9)} raw  ${asset.url}`);
     for (const kind of ['js', 'css'] as const) {
       const ofKind = list.filter((asset) => asset.kind === kind);

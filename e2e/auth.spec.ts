@@ -67,9 +67,6 @@ test('a new user registers with the code from the outbox and is signed in', asyn
 
 test('a password reset works and the new password signs in', async ({ page, request }) => {
   const phone = await registerAccount(request, 'old-pass-1');
-  // The stand-in gateway sends one code a minute per phone: wait out the registration's code.
-  test.setTimeout(150_000);
-  await page.waitForTimeout(61_000);
   await openApp(page);
   const login = await openLogin(page);
   await login.getByText('修改密码', { exact: true }).click();
@@ -99,4 +96,19 @@ test('a token revoked on the server makes the next request slide the login scree
   await page.reload();
   await expect(screen(page, 'login').getByPlaceholder('帐号')).toBeVisible();
   await expect(page.getByTestId('home-first-content')).toBeVisible();
+});
+
+test('a double tap on the sign-in button sends one request', async ({ page }) => {
+  let requests = 0;
+  page.on('request', (sent) => {
+    if (sent.url().includes('/api/users/login')) requests += 1;
+  });
+  await openApp(page);
+  const login = await openLogin(page);
+  await login.getByPlaceholder('帐号').fill(DEMO_STUDENT.phone);
+  await login.getByPlaceholder('密码').fill(DEMO_STUDENT.password);
+  await login.getByRole('button', { name: /登\s*录/ }).dblclick();
+  await expectToast(page, '登陆成功');
+  await expect(login).toBeHidden();
+  expect(requests).toBe(1);
 });

@@ -9,6 +9,7 @@ import { loggerOptions } from './lib/logging.ts';
 import { parseRails } from './lib/params.ts';
 import type { Studio } from './lib/studio.ts';
 import { MAX_FILE_BYTES } from './lib/uploads.ts';
+import { articleWebPageRoutes } from './routes/articles.ts';
 import { attachmentsRoutes } from './routes/attachments.ts';
 import { filesRoutes } from './routes/files.ts';
 import { apiRoutes } from './routes/index.ts';
@@ -85,6 +86,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
     await app.register(apiRoutes, { prefix: '/api', demo: options.demo });
     await app.register(attachmentsRoutes);
+    await app.register(articleWebPageRoutes);
     await app.register(filesRoutes, { dataDir: options.dataDir, ...(options.clientDir ? { clientDir: options.clientDir } : {}) });
   } catch (err) {
     await app.close();

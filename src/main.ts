@@ -1,6 +1,7 @@
 // Vant's base rules first, so every component style loaded later overrides them
 import 'vant/es/style/base.css';
 import './styles.css';
+import { installCardActions } from '@/components/cardActions';
 import { installImagePreview } from '@/components/imagePreview';
 import { installUserProfileTap } from '@/components/userProfileTap';
 import { LAUNCH_SCREEN } from '@/core/pages';
@@ -19,3 +20,5 @@ installPlatform({ ...webPlatform(), windows: createWebWindows({ root, load: scre
 installUserProfileTap();
 installImagePreview();
 platform('windows').open(LAUNCH_SCREEN, {}, {}, 'none');
+// after the launch screen, which must be the first window: this pre-creates the share panel
+installCardActions();

@@ -81,3 +81,14 @@ export function findArticle(db: DB, id: number): ArticleWithCategory | undefined
 export function countView(db: DB, id: number): boolean {
   return sql(db, 'UPDATE articles SET views_count = views_count + 1 WHERE id = ?').run(id).changes > 0;
 }
+
+/** Number of comments on each of the articles; an article without any is left out. */
+export function commentCounts(db: DB, ids: readonly number[]): Map<number, number> {
+  if (ids.length === 0) return new Map();
+  const rows = sql(
+    db,
+    `SELECT able_id AS id, COUNT(*) AS n FROM comments
+     WHERE able_type = 'Article' AND able_id IN (SELECT value FROM json_each(?)) GROUP BY able_id`,
+  ).all(JSON.stringify(ids)) as { id: number; n: number }[];
+  return new Map(rows.map((row) => [row.id, row.n]));
+}

@@ -22,7 +22,15 @@ export function insertCampaign(db: DB, campaign: NewCampaign): number {
   return Number(result.lastInsertRowid);
 }
 
-/** The newest notices first. */
-export function latestCampaigns(db: DB): CampaignRow[] {
-  return sql(db, 'SELECT * FROM campaigns ORDER BY created_at DESC, id DESC LIMIT ?').all(CAMPAIGN_LIMIT) as CampaignRow[];
+/** Comments on a notice are filed under this able type. */
+export const CAMPAIGN_ABLE_TYPE = 'Bulletin';
+
+/** The newest notices first, each with the number of its comments. */
+export function latestCampaigns(db: DB): Array<CampaignRow & { comments_count: number }> {
+  return sql(
+    db,
+    `SELECT campaigns.*,
+            (SELECT count(*) FROM comments WHERE comments.able_type = ? AND comments.able_id = campaigns.id) AS comments_count
+     FROM campaigns ORDER BY created_at DESC, id DESC LIMIT ?`,
+  ).all(CAMPAIGN_ABLE_TYPE, CAMPAIGN_LIMIT) as Array<CampaignRow & { comments_count: number }>;
 }

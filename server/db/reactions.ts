@@ -3,7 +3,7 @@ import type { DB } from './open.ts';
 import { sql } from './statements.ts';
 
 /** The table each kind of object lives in; the app itself has none. */
-const ABLE_TABLES: Record<AbleType, string | null> = {
+export const ABLE_TABLES: Record<AbleType, string | null> = {
   Comment: 'comments',
   Topic: 'topics',
   TaskItem: 'task_items',

@@ -50,8 +50,8 @@ export function insertOutbox(db: DB, row: Omit<OutboxRow, 'id'>): void {
     .run(row);
 }
 
-export function lastSentAt(db: DB, phone: string): number | undefined {
-  const at = sql(db, 'SELECT max(sent_at) FROM sms_outbox WHERE phone = ?').pluck().get(phone) as number | null;
+export function lastSentAt(db: DB, phone: string, purpose: VcodePurpose): number | undefined {
+  const at = sql(db, 'SELECT max(sent_at) FROM sms_outbox WHERE phone = ? AND purpose = ?').pluck().get(phone, purpose) as number | null;
   return at ?? undefined;
 }
 

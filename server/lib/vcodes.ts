@@ -22,9 +22,9 @@ function hashCode(phone: string, purpose: VcodePurpose, code: string): Buffer {
   return createHash('sha256').update(`${phone}:${purpose}:${code}`, 'utf8').digest();
 }
 
-/** Makes a code and "sends" it through the stand-in SMS gateway (the outbox). */
+/** One code a minute per phone and purpose. Makes a code and "sends" it through the stand-in SMS gateway (the outbox). */
 export function sendVcode(db: DB, phone: string, purpose: VcodePurpose, at: number): string {
-  const last = lastSentAt(db, phone);
+  const last = lastSentAt(db, phone, purpose);
   if (last !== undefined && at - last < VCODE_INTERVAL_MS) {
     refuse(Code.TOO_FREQUENT, '验证码发送过于频繁，请稍后再试');
   }

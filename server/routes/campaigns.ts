@@ -14,7 +14,7 @@ export const campaignsRoutes: FastifyPluginAsync = async (app) => {
       title: campaign.title,
       content: campaign.content,
       views_count: campaign.views_count,
-      comments_count: 0,
+      comments_count: campaign.comments_count,
       created_at: isoInStudioTime(campaign.created_at),
     }));
     return ok(answer);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ABLE_TYPES, type LikeAnswer } from '../../src/shared/records.ts';
+import { ABLE_TABLES } from '../db/reactions.ts';
 import { dataOf, envelopeOf, get, login, testApp, type TestApp } from '../test-helpers.ts';
 
 let t: TestApp;
@@ -10,6 +11,16 @@ const TEACHER = '13800000002';
 
 async function likeOf(token: string, able_type: string, able_id: number | string): Promise<number> {
   return dataOf<LikeAnswer>(await get(t.app, '/api/users/like', { able_type, able_id }, token)).likes_count;
+}
+
+/** A bare table of the kind, the feature's own (if built yet) moved aside. */
+function scratchTable(name: string, withLikesCount: boolean): void {
+  const { db } = t.app.studio;
+  db.pragma('foreign_keys = OFF');
+  if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name)) {
+    db.exec(`ALTER TABLE "${name}" RENAME TO "${name}_aside"`);
+  }
+  db.exec(`CREATE TABLE "${name}" (id INTEGER PRIMARY KEY${withLikesCount ? ', likes_count INTEGER NOT NULL DEFAULT 0' : ''})`);
 }
 
 function reports() {
@@ -28,17 +39,21 @@ describe('GET /users/like', () => {
     expect(await likeOf(teacher.access_token, 'Mood', 5)).toBe(1);
   });
 
-  it.each(ABLE_TYPES.filter((type) => type !== 'Article'))('accepts the kind %s', async (type) => {
+  it.each(ABLE_TYPES)('accepts the kind %s', async (type) => {
     t = await testApp();
+    const table = ABLE_TABLES[type];
+    if (table) {
+      scratchTable(table, false);
+      t.app.studio.db.exec(`INSERT INTO "${table}" (id) VALUES (1)`);
+    }
     const { access_token } = await login(t.app, STUDENT);
     expect(await likeOf(access_token, type, 1)).toBe(1);
   });
 
   it('keeps the count of a kind whose table has one, and refuses an object that is not there', async () => {
     t = await testApp();
-    const { db } = t.app.studio;
-    db.exec('CREATE TABLE comments (id INTEGER PRIMARY KEY, likes_count INTEGER NOT NULL DEFAULT 0)');
-    db.exec('INSERT INTO comments (id, likes_count) VALUES (3, 41)');
+    scratchTable('comments', true);
+    t.app.studio.db.exec('INSERT INTO comments (id, likes_count) VALUES (3, 41)');
     const student = await login(t.app, STUDENT);
     const teacher = await login(t.app, TEACHER);
     expect(await likeOf(student.access_token, 'Comment', 3)).toBe(42);
@@ -53,12 +68,13 @@ describe('GET /users/like', () => {
 
   it('counts the likes of a kind whose table keeps no count', async () => {
     t = await testApp();
-    const { db } = t.app.studio;
-    const [article] = db.prepare('SELECT id FROM articles LIMIT 1').all() as { id: number }[];
+    scratchTable('articles', false);
+    t.app.studio.db.exec('INSERT INTO articles (id) VALUES (9)');
     const student = await login(t.app, STUDENT);
-    if (!article) throw new Error('the seed has no article');
-    expect(await likeOf(student.access_token, 'Article', article.id)).toBe(1);
-    expect(envelopeOf(await get(t.app, '/api/users/like', { able_type: 'Article', able_id: 999999 }, student.access_token)).code).toBe('NOT_FOUND');
+    const teacher = await login(t.app, TEACHER);
+    expect(await likeOf(student.access_token, 'Article', 9)).toBe(1);
+    expect(await likeOf(teacher.access_token, 'Article', 9)).toBe(2);
+    expect(envelopeOf(await get(t.app, '/api/users/like', { able_type: 'Article', able_id: 10 }, student.access_token)).code).toBe('NOT_FOUND');
   });
 });
 

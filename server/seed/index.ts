@@ -1,9 +1,14 @@
 import type { DB } from '../db/open.ts';
 import { metaValueOnce, recordSeedRun, seedHasRun } from '../db/meta.ts';
 import { accountsSeed } from './accounts.ts';
+import { advertisementsSeed } from './advertisements.ts';
+import { articleCategoriesSeed, articlesSeed } from './articles.ts';
+import { campaignsSeed } from './campaigns.ts';
 import { classesSeed } from './classes.ts';
 import { followsSeed } from './follows.ts';
 import { studioSeed } from './studio.ts';
+import { teamSeed } from './team.ts';
+import { timetableSeed } from './timetable.ts';
 
 export interface SeedContext {
   db: DB;
@@ -21,7 +26,7 @@ export interface SeedModule {
 }
 
 /** In order; a module may read what an earlier one stored. New content adds its module here. */
-export const seedModules: SeedModule[] = [studioSeed, classesSeed, accountsSeed, followsSeed];
+export const seedModules: SeedModule[] = [studioSeed, articleCategoriesSeed, classesSeed, accountsSeed, followsSeed, advertisementsSeed, campaignsSeed, articlesSeed, teamSeed, timetableSeed];
 
 /**
  * Runs every module that has not run on this database yet. Whether the database is a demo one is

@@ -30,30 +30,70 @@ function covers(shape: Shape, x: number, y: number): boolean {
   }
 }
 
-function mix(from: Rgb, to: Rgb, t: number): Rgb {
-  const channel = (a: number, b: number) => Math.round(a + (b - a) * t);
-  return [channel(from[0], to[0]), channel(from[1], to[1]), channel(from[2], to[2])];
+/** The shape's extent on the unit grid: left, top, right, bottom. */
+function extent(shape: Shape): [number, number, number, number] {
+  switch (shape.kind) {
+    case 'circle':
+      return [shape.cx - shape.r, shape.cy - shape.r, shape.cx + shape.r, shape.cy + shape.r];
+    case 'ellipse':
+      return [shape.cx - shape.rx, shape.cy - shape.ry, shape.cx + shape.rx, shape.cy + shape.ry];
+    case 'rect':
+      return [shape.x, shape.y, shape.x + shape.w, shape.y + shape.h];
+  }
 }
 
-export function drawPicture(spec: PictureSpec): Buffer {
-  const png = new PNG({ width: spec.width, height: spec.height });
-  const shapes = spec.shapes ?? [];
-  for (let py = 0; py < spec.height; py++) {
-    for (let px = 0; px < spec.width; px++) {
-      // Shapes are laid out on a square unit grid stretched over the picture.
-      const x = px / spec.width;
-      const y = py / spec.height;
-      const t = (x + y) / 2;
-      let color = mix(spec.from, spec.to, t);
-      for (const shape of shapes) if (covers(shape, x, y)) color = shape.color;
-      const at = (py * spec.width + px) * 4;
-      png.data[at] = color[0];
-      png.data[at + 1] = color[1];
-      png.data[at + 2] = color[2];
-      png.data[at + 3] = 255;
+function setPixel(data: Buffer, at: number, color: Rgb): void {
+  data[at] = color[0];
+  data[at + 1] = color[1];
+  data[at + 2] = color[2];
+  data[at + 3] = 255;
+}
+
+function paintGradient(data: Buffer, spec: PictureSpec): void {
+  const { width, height, from, to } = spec;
+  const channel = (a: number, b: number, t: number) => Math.round(a + (b - a) * t);
+  for (let py = 0; py < height; py++) {
+    for (let px = 0; px < width; px++) {
+      const t = (px / width + py / height) / 2;
+      const at = (py * width + px) * 4;
+      data[at] = channel(from[0], to[0], t);
+      data[at + 1] = channel(from[1], to[1], t);
+      data[at + 2] = channel(from[2], to[2], t);
+      data[at + 3] = 255;
     }
   }
-  return PNG.sync.write(png);
+}
+
+/** Paints one shape over what is there, visiting only the pixels of its extent. */
+function paintShape(data: Buffer, spec: PictureSpec, shape: Shape): void {
+  const { width, height } = spec;
+  const [left, top, right, bottom] = extent(shape);
+  const x0 = Math.max(0, Math.floor(left * width));
+  const x1 = Math.min(width - 1, Math.ceil(right * width));
+  const y0 = Math.max(0, Math.floor(top * height));
+  const y1 = Math.min(height - 1, Math.ceil(bottom * height));
+  for (let py = y0; py <= y1; py++) {
+    for (let px = x0; px <= x1; px++) {
+      if (covers(shape, px / width, py / height)) setPixel(data, (py * width + px) * 4, shape.color);
+    }
+  }
+}
+
+// Seeding runs for every test app: a picture is drawn and encoded once per process.
+const drawn = new Map<string, Buffer>();
+
+export function drawPicture(spec: PictureSpec): Buffer {
+  const key = JSON.stringify(spec);
+  const cached = drawn.get(key);
+  if (cached) return cached;
+  const png = new PNG({ width: spec.width, height: spec.height });
+  // Shapes are laid out on a square unit grid stretched over the picture, drawn in order.
+  paintGradient(png.data, spec);
+  for (const shape of spec.shapes ?? []) paintShape(png.data, spec, shape);
+  // the "sub" filter suits gradients and encodes several times faster than the adaptive choice
+  const file = PNG.sync.write(png, { filterType: 1 });
+  drawn.set(key, file);
+  return file;
 }
 
 /** A head-and-shoulders figure on a gradient: the avatar of a seeded account. */

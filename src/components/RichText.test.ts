@@ -40,7 +40,7 @@ describe('RichText links', () => {
 
   it('opens a tapped link outside the app through the platform', () => {
     const openUrl = vi.fn();
-    installPlatform({ external: { openUrl, openFile: async () => false, dial: () => {} } satisfies External });
+    installPlatform({ external: { openUrl, openFile: async () => false, dial: () => {}, openApp: async () => false } satisfies External });
     const wrapper = render(html);
     const event = click(wrapper.find('b').element);
     expect(openUrl).toHaveBeenCalledWith('https://korvel.example/about');
@@ -56,7 +56,7 @@ describe('RichText links', () => {
 
   it('ignores taps outside links', () => {
     const openUrl = vi.fn();
-    installPlatform({ external: { openUrl, openFile: async () => false, dial: () => {} } satisfies External });
+    installPlatform({ external: { openUrl, openFile: async () => false, dial: () => {}, openApp: async () => false } satisfies External });
     const wrapper = render(html);
     click(wrapper.find('p').element);
     expect(openUrl).not.toHaveBeenCalled();

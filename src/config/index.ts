@@ -18,3 +18,23 @@ export const storage_key = 'korvel';
 export const debug: boolean = setting('VITE_DEBUG', 'true') === 'true';
 export const appName = 'Korvel美术APP';
 
+/** The Weibo share page a browser shares through (`url` and `title` are added to it). */
+export const weiboShareUrl: string = setting('VITE_WEIBO_SHARE_URL', 'https://service.weibo.com/share/share.php');
+
+/** The student-records portal: its base address (no trailing slash) and the sign suffix it shares with the app. */
+export const portalBaseUrl: string = setting('VITE_PORTAL_BASE_URL', `${assetsBaseUrl}/portal`).replace(/\/+$/, '');
+export const portalSignSuffix: string = setting('VITE_PORTAL_SIGN_SUFFIX', 'k7v2r9m');
+
+/** Map tiles: the address pattern ({s} {z} {x} {y}, as Leaflet reads it) and the credit shown on the map. */
+export const mapTileUrl: string = setting('VITE_MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+export const mapTileAttribution: string = setting('VITE_MAP_TILE_ATTRIBUTION', '© OpenStreetMap');
+
+/** The studio as the map apps' links name it: display name and street address. */
+export const mapStudioName: string = setting('VITE_MAP_STUDIO_NAME', 'Korvel画室');
+export const mapStudioAddress: string = setting('VITE_MAP_STUDIO_ADDRESS', '浙江省杭州市西湖区文三路388号');
+
+/** Base addresses of the map apps' links: Baidu's marker link, Amap's marker page, Tencent's route planning, Apple's maps. */
+export const baiduMapMarkerUrl: string = setting('VITE_BAIDU_MAP_MARKER_URL', 'baidumap://map/marker');
+export const amapMarkerUrl: string = setting('VITE_AMAP_MARKER_URL', 'https://uri.amap.com/marker');
+export const tencentMapRoutePlanUrl: string = setting('VITE_TENCENT_MAP_ROUTEPLAN_URL', 'qqmap://map/routeplan');
+export const appleMapsUrl: string = setting('VITE_APPLE_MAPS_URL', 'https://maps.apple.com/');

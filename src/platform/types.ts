@@ -131,13 +131,15 @@ export interface WindowOptions {
   mask?: string;
   scrollIndicator?: 'none';
   softinputMode?: 'adjustResize';
+  /** A sub-screen docked at the host's bottom edge, `height` px high (a panel under a map). */
+  dock?: 'bottom';
 }
 
 export type EventListener = (payload: Record<string, unknown>) => void;
 
 export interface Windows {
-  /** Creates the window when missing, then shows it. */
-  open(id: string, extras?: Extras, options?: WindowOptions, animation?: Animation, durationMs?: number): void;
+  /** Creates the window when missing, then shows it; `done` runs once it is shown, or at once when it cannot be. */
+  open(id: string, extras?: Extras, options?: WindowOptions, animation?: Animation, durationMs?: number, done?: () => void): void;
   /** Creates the window hidden; a window that exists is left as it is. */
   preload(id: string, extras?: Extras, options?: WindowOptions): void;
   show(id: string, animation?: Animation, durationMs?: number, done?: () => void): void;
@@ -149,6 +151,8 @@ export interface Windows {
   fire(id: string, event: string, payload?: Record<string, unknown>): void;
   /** The topmost visible window. */
   current(): string | null;
+  /** Sets a sub-screen's height in px (a docked panel fitting its content). */
+  resize(id: string, height: number): void;
 }
 
 // ---- device, network, push --------------------------------------------------------------
@@ -257,6 +261,8 @@ export interface MapView {
 export interface MapHandle {
   setMarkers(markers: MapMarker[], onTap: (index: number) => void): void;
   centerOn(latitude: number, longitude: number): void;
+  /** Marks the phone's own position on the map. */
+  showUserPosition(latitude: number, longitude: number): void;
   /** Called once when the map's tiles cannot be loaded. */
   onTilesFailed(listener: () => void): void;
   destroy(): void;
@@ -266,6 +272,8 @@ export interface External {
   openUrl(url: string): void;
   openFile(path: string): Promise<boolean>;
   dial(tel: string): void;
+  /** Opens a link that an app of the phone handles (a map app); resolves false when none took it. */
+  openApp(url: string): Promise<boolean>;
 }
 
 // ---- overlays, share, payment -----------------------------------------------------------
@@ -273,27 +281,47 @@ export interface OverlayHandle {
   show(): void;
   hide(): void;
   visible(): boolean;
+  /** Empties the view and runs its `render` again, for content that changed. */
+  redraw(): void;
 }
 
 export interface Overlays {
-  /** A view above every screen; `render` fills it, `onTap` gets page coordinates. */
+  /** A view above every screen, created hidden; `render` fills it, `onTap` gets page coordinates. */
   create(render: (layer: HTMLElement) => void, onTap: (x: number, y: number) => void): OverlayHandle;
   windowSize(): { width: number; height: number };
+  /** Loads a picture for the views; resolves false when it cannot be loaded. */
+  loadPicture(src: string): Promise<boolean>;
 }
 
 export type ShareServiceId = 'weixin' | 'sinaweibo' | 'qq';
 
+export interface ShareServiceInfo {
+  id: ShareServiceId;
+  /** The service's own name, as the outcome of a share names it. */
+  description: string;
+  /** Its app is on the phone; in a browser, whether it can be shared to from here. */
+  installed: boolean;
+  /** Signed in already, so a message goes out without asking the user first. */
+  authenticated: boolean;
+}
+
 export interface ShareMessage {
   content: string;
-  href: string;
+  href?: string;
   title?: string;
+  /** Local picture paths. */
   thumbs?: string[];
-  /** WeChat: friends or Moments. */
-  scene?: 'WXSceneSession' | 'WXSceneTimeline';
+  pictures?: string[];
+  /** WeChat: friends or Moments; Weibo: the timeline. */
+  scene?: 'WXSceneSession' | 'WXSceneTimeline' | 'WBSceneTimeline';
 }
 
 export interface ShareServices {
   installed(id: ShareServiceId): boolean;
+  /** The services the phone offers; rejects when they cannot be listed. */
+  services(): Promise<ShareServiceInfo[]>;
+  /** Asks the user to sign in to the service; resolves whether that succeeded. */
+  authorize(id: ShareServiceId): Promise<boolean>;
   send(id: ShareServiceId, message: ShareMessage): Promise<{ ok: boolean; message?: string }>;
 }
 

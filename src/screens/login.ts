@@ -68,5 +68,3 @@ export function createLoginController(options: LoginOptions) {
     openPasswordReset: () => openAccountScreen('setpassword'),
   };
 }
-
-export type LoginController = ReturnType<typeof createLoginController>;

@@ -72,5 +72,3 @@ export function createPasswordResetController(options: PasswordResetOptions) {
 
   return { form, busy: sending.busy, requestCode, reset };
 }
-
-export type PasswordResetController = ReturnType<typeof createPasswordResetController>;

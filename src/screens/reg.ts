@@ -97,5 +97,3 @@ export function createRegistrationController(options: RegistrationOptions) {
     openAgreement: () => openAccountScreen('xieyi'),
   };
 }
-
-export type RegistrationController = ReturnType<typeof createRegistrationController>;

@@ -195,3 +195,39 @@ export interface Article extends ArticleSummary {
   content: string;
   article_category: { id: number; name: string; image: PictureRef };
 }
+
+/** A member of the teacher team, as GET /users/get_teachers answers it; nothing private. */
+export interface TeacherRecord {
+  id: number;
+  name: string;
+  /** The teacher's title or speciality. */
+  position: string;
+  avatar: { small: PictureRef; default: PictureRef };
+}
+
+/** A lesson of the timetable, as GET /curriculums answers it for one day. */
+export interface CourseRecord {
+  id: number;
+  /** The day, yyyy-MM-dd. */
+  date: string;
+  /** Times as the timetable shows them, e.g. "08:30". */
+  start_time_text: string;
+  end_time_text: string;
+  name: string;
+  school_class: { id: number; name: string } | null;
+  address: string;
+}
+
+export const COMMENT_TYPES = ['text', 'image', 'sound'] as const;
+
+export type CommentType = (typeof COMMENT_TYPES)[number];
+
+/** A comment of GET and POST /comments; `content` is a server path for "image" and "sound". */
+export interface CommentRecord {
+  id: number;
+  user: Pick<UserRecord, 'id' | 'name' | 'type_of' | 'avatar'> & Partial<UserRecord>;
+  comment_type: CommentType;
+  content: string;
+  likes_count: number;
+  created_at: string;
+}

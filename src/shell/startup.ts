@@ -3,6 +3,7 @@ import { LAUNCH_SCREEN, loginPage, profilePage } from '@/core/pages';
 import { platform } from '@/platform';
 import type { WindowOptions } from '@/platform/types';
 import type { BaseInfo, DeviceRecord, UserRecord } from '@/shared/records';
+import { setUpRedPackets } from './redPacket';
 import { HOME_POSITION, TABS } from './tabs';
 
 export const FOLDERS = ['_doc/photos/', '_doc/books/', '_doc/audio/', '_doc/chat_audios/'];
@@ -27,6 +28,7 @@ export function startUp(): void {
   createTabScreens();
   setTimeout(() => platform('windows').preload(loginPage, {}, {}), LOGIN_PRECREATE_MS);
   setTimeout(() => platform('windows').preload(profilePage, {}, { scrollIndicator: 'none' }), PROFILE_PRECREATE_MS);
+  setUpRedPackets();
 }
 
 async function createFolders(): Promise<void> {

@@ -1,10 +1,20 @@
 import { installPlatform } from '../index';
+import { memoryCamera } from './camera';
+import { memoryCompressor } from './compressor';
 import { recordedDialogs } from './dialogs';
 import { memoryDownloader } from './downloader';
+import { recordedExternal } from './external';
 import { memoryFs } from './fs';
+import { scriptedGeolocation } from './geolocation';
 import { scriptedHttp } from './http';
 import { memoryKv } from './kv';
+import { memoryMap } from './map';
 import { memoryNetwork } from './network';
+import { memoryOverlays } from './overlays';
+import { memoryPlayer } from './player';
+import { memoryRecorder } from './recorder';
+import { recordedShare } from './share';
+import { memoryUploader } from './uploader';
 import { memoryWindows } from './windows';
 
 export { memoryKv } from './kv';
@@ -14,6 +24,16 @@ export { memoryFs } from './fs';
 export { memoryDownloader } from './downloader';
 export { memoryNetwork } from './network';
 export { memoryWindows } from './windows';
+export { recordedExternal } from './external';
+export { memoryOverlays } from './overlays';
+export { recordedShare } from './share';
+export { memoryCompressor } from './compressor';
+export { memoryUploader, uploadAnswer } from './uploader';
+export { memoryCamera } from './camera';
+export { memoryRecorder } from './recorder';
+export { memoryPlayer } from './player';
+export { scriptedGeolocation } from './geolocation';
+export { memoryMap } from './map';
 
 /** Memory services for the core, installed together; the handles let a test script and inspect them. */
 export function installMemoryPlatform() {
@@ -26,6 +46,16 @@ export function installMemoryPlatform() {
     downloader: memoryDownloader(fs),
     network: memoryNetwork(),
     windows: memoryWindows(),
+    external: recordedExternal(),
+    overlays: memoryOverlays(),
+    share: recordedShare(),
+    compressor: memoryCompressor(fs),
+    uploader: memoryUploader(fs),
+    camera: memoryCamera(fs),
+    recorder: memoryRecorder(fs),
+    player: memoryPlayer(),
+    geolocation: scriptedGeolocation(),
+    map: memoryMap(),
   };
   installPlatform(services);
   return services;

@@ -4,7 +4,8 @@ export type WindowCall =
   | { op: 'open'; id: string; extras?: Extras; options?: WindowOptions; animation?: Animation; durationMs?: number }
   | { op: 'preload'; id: string; extras?: Extras; options?: WindowOptions }
   | { op: 'show' | 'hide' | 'close'; id: string; animation?: Animation; durationMs?: number }
-  | { op: 'fire'; id: string; event: string; payload: Record<string, unknown> };
+  | { op: 'fire'; id: string; event: string; payload: Record<string, unknown> }
+  | { op: 'resize'; id: string; height: number };
 
 export interface MemoryWindows extends Windows {
   /** Every call, in order. */
@@ -46,9 +47,13 @@ export function memoryWindows(): MemoryWindows {
       const state = windows.get(id) ?? create(id);
       state.listeners.set(event, [...(state.listeners.get(event) ?? []), listener]);
     },
-    open(id, extras, options, animation, durationMs) {
+    open(id, extras, options, animation, durationMs, done) {
       calls.push({ op: 'open', id, extras, options, animation, durationMs });
       raise(id, windows.get(id) ?? create(id, extras));
+      if (done) queueMicrotask(done);
+    },
+    resize(id, height) {
+      calls.push({ op: 'resize', id, height });
     },
     preload(id, extras, options) {
       calls.push({ op: 'preload', id, extras, options });

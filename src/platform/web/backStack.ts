@@ -34,39 +34,38 @@ export interface BackStack {
 }
 
 export function createBackStack(port: HistoryPort, onBack: () => void, depth: () => number): BackStack {
-  let entries = 0;
-  // moves we started ourselves, whose popstate is not a user's back
-  let ownMoves = 0;
+  // the entry the browser stands on, and the one it should stand on
+  let position = 0;
+  let target = 0;
+  // one traversal at a time: a second go() before the first lands would count from the wrong entry
+  let moving = false;
 
-  function sync(target: number): void {
-    if (target > entries) {
-      while (entries < target) port.push(++entries);
-    } else if (target < entries) {
-      ownMoves += 1;
-      port.go(target - entries);
-      entries = target;
+  function reconcile(): void {
+    if (moving) return;
+    if (target > position) {
+      while (position < target) port.push(++position);
+    } else if (target < position) {
+      moving = true;
+      port.go(target - position);
     }
   }
 
   port.mark(0);
   port.onMove((index) => {
-    if (ownMoves > 0) {
-      ownMoves -= 1;
-      entries = index;
-      sync(depth());
-      return;
-    }
-    if (index > entries) {
-      // forward into entries of windows that are gone: step back again
-      ownMoves += 1;
-      port.go(entries - index);
-      return;
-    }
-    entries = index;
-    onBack();
-    // a back action that kept its window open needs its entry again
-    sync(depth());
+    const ours = moving;
+    moving = false;
+    const wentBack = index < position;
+    position = index;
+    // a user's back runs the top window's back action; a forward into gone windows is undone
+    if (!ours && wentBack) onBack();
+    target = depth();
+    reconcile();
   });
 
-  return { sync };
+  return {
+    sync(next) {
+      target = next;
+      reconcile();
+    },
+  };
 }

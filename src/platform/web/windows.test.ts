@@ -6,10 +6,11 @@ import { useScreen, type ScreenContext } from '@/core/screen';
 import type { HistoryPort } from './backStack';
 import { createWebWindows, type WebWindows } from './windows';
 
-/** Browser history as a list of numbered entries. */
+/** Browser history as a list of numbered entries; like a browser, it counts a go() from where it stands when the move happens. */
 function fakeHistory() {
   const entries = [0];
   let at = 0;
+  let leftTheApp = false;
   let listener: (index: number) => void = () => {};
   const port: HistoryPort = {
     mark: () => {},
@@ -18,9 +19,11 @@ function fakeHistory() {
       at += 1;
     },
     go: (delta) => {
-      at = Math.max(0, Math.min(entries.length - 1, at + delta));
-      const index = entries[at]!;
-      queueMicrotask(() => listener(index));
+      queueMicrotask(() => {
+        if (at + delta < 0) leftTheApp = true;
+        at = Math.max(0, Math.min(entries.length - 1, at + delta));
+        listener(entries[at]!);
+      });
     },
     onMove: (l) => (listener = l),
   };
@@ -28,7 +31,9 @@ function fakeHistory() {
     port,
     /** The user presses the browser's back button. */
     back: () => port.go(-1),
+    forward: () => port.go(1),
     depth: () => at,
+    leftTheApp: () => leftTheApp,
   };
 }
 
@@ -335,6 +340,20 @@ describe('stacking, masks and animations', () => {
     expect(windows.visible('web')).toBe(false);
     expect(mask.style.display).toBe('none');
   });
+
+  it('rests a top-level window of a set height on the bottom edge, its mask over the screens below', async () => {
+    windows.open('login', {}, {}, 'none');
+    windows.preload('web', {}, { height: 235, bottom: 0, zindex: 100, mask: 'rgba(0,0,0,0.5)' });
+    windows.show('web', 'none');
+    windows.open('news/index', {}, {}, 'none');
+    await flushPromises();
+    const panel = layer('web')!;
+    expect([panel.style.top, panel.style.bottom, panel.style.height]).toEqual(['auto', '0px', '235px']);
+    const mask = root.querySelector<HTMLElement>('.velto-mask')!;
+    const z = (element: HTMLElement) => Number(element.style.zIndex);
+    expect(z(mask)).toBeGreaterThan(Math.max(z(layer('login')!), z(layer('news/index')!)));
+    expect(z(panel)).toBeGreaterThan(z(mask));
+  });
 });
 
 describe('browser back', () => {
@@ -364,6 +383,32 @@ describe('browser back', () => {
     await flushPromises();
     expect(windows.exists('web')).toBe(false);
     expect(history.depth()).toBe(0);
+  });
+
+  it('takes several entries back in one go when windows leave together', async () => {
+    windows.preload('login');
+    windows.show('login', 'none');
+    windows.open('web', {}, {}, 'none');
+    await flushPromises();
+    windows.close('web', 'none');
+    windows.hide('login', 'none');
+    await flushPromises();
+    expect(history.depth()).toBe(0);
+    expect(history.leftTheApp()).toBe(false);
+    windows.open('web', {}, {}, 'none');
+    await flushPromises();
+    expect(history.depth()).toBe(1);
+  });
+
+  it('undoes a forward into windows that are gone', async () => {
+    windows.open('web', {}, {}, 'none');
+    await flushPromises();
+    contexts.get('web')!.back();
+    await flushPromises();
+    history.forward();
+    await flushPromises();
+    expect(history.depth()).toBe(0);
+    expect(windows.current()).toBe('main');
   });
 
   it('puts the entry back when the back action keeps its window', async () => {

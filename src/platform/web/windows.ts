@@ -117,7 +117,11 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
     layer.dataset.window = id;
     layer.style.display = 'none';
     if (options.scrollIndicator === 'none') layer.classList.add('velto-window--no-scrollbar');
-    if (host) {
+    if (host && options.dock === 'bottom') {
+      layer.style.top = 'auto';
+      layer.style.bottom = insetLength(options.bottom ?? 0, 'bottom');
+      layer.style.height = `${options.height ?? 0}px`;
+    } else if (host) {
       layer.style.top = insetLength(options.top ?? 0, 'top');
       if (options.height !== undefined) {
         layer.style.bottom = 'auto';
@@ -125,6 +129,11 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
       } else {
         layer.style.bottom = insetLength(options.bottom ?? 0, 'bottom');
       }
+    } else if (options.height !== undefined) {
+      // a top-level window of a set height is a panel resting on the bottom edge
+      layer.style.top = 'auto';
+      layer.style.bottom = `${options.bottom ?? 0}px`;
+      layer.style.height = `${options.height}px`;
     }
     const body = document.createElement('div');
     body.className = 'velto-window__body';
@@ -241,10 +250,19 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
     win.mask?.remove();
   }
 
-  function open(id: string, extras: Extras = {}, options: WindowOptions = {}, animation?: Animation, durationMs?: number): void {
+  function open(id: string, extras: Extras = {}, options: WindowOptions = {}, animation?: Animation, durationMs?: number, done?: () => void): void {
     const win = windows.get(id) ?? create(id, extras, options, false);
-    if (!win) return;
-    show(id, animation, durationMs);
+    if (!win) {
+      if (done) queueMicrotask(done);
+      return;
+    }
+    show(id, animation, durationMs, done);
+  }
+
+  function resize(id: string, height: number): void {
+    const win = windows.get(id);
+    if (!win?.host || !Number.isFinite(height) || height < 0) return;
+    win.layer.style.height = `${Math.round(height)}px`;
   }
 
   function preload(id: string, extras: Extras = {}, options: WindowOptions = {}): void {
@@ -355,6 +373,7 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
     fire,
     current,
     pressBack,
+    resize,
     exists: (id) => windows.has(id),
     visible: (id) => windows.get(id)?.shown ?? false,
   };

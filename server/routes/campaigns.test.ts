@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import type { CampaignRecord } from '../../src/shared/records.ts';
+import { CAMPAIGN_LIMIT, insertCampaign } from '../db/campaigns.ts';
+import { dataOf, get, testApp, type TestApp } from '../test-helpers.ts';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await testApp();
+});
+afterEach(() => t.close());
+
+const campaigns = async () => dataOf<CampaignRecord[]>(await get(t.app, '/api/campaigns'));
+
+it('answers the seeded notices newest first, the current one carrying the hostile editor leftovers', async () => {
+  const list = await campaigns();
+  expect(list.length).toBe(3);
+  for (const notice of list) {
+    expect(Object.keys(notice).sort()).toEqual(['comments_count', 'content', 'created_at', 'id', 'title', 'views_count']);
+    expect(notice.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}\+08:00$/);
+  }
+  const times = list.map((notice) => Date.parse(notice.created_at));
+  expect([...times].sort((a, b) => b - a)).toEqual(times);
+  expect(list[0]!.title).toBe('关于2025年寒假集训班开课安排的通知');
+  expect(list[0]!.content).toMatch(/<script>/);
+  expect(list[0]!.content).toMatch(/onerror=/);
+  expect(list[0]!.content).toMatch(/href="javascript:/);
+});
+
+it('answers an empty list when the studio has no notices', async () => {
+  t.app.studio.db.prepare('DELETE FROM campaigns').run();
+  expect(await campaigns()).toEqual([]);
+});
+
+it('orders notices of the same moment by the later one first and answers at most the limit', async () => {
+  const db = t.app.studio.db;
+  db.prepare('DELETE FROM campaigns').run();
+  const first = insertCampaign(db, { title: '甲', content: '', views_count: 0, created_at: 1000 });
+  const second = insertCampaign(db, { title: '乙', content: '', views_count: 0, created_at: 1000 });
+  for (let i = 0; i < CAMPAIGN_LIMIT; i++) insertCampaign(db, { title: `旧${i}`, content: '', views_count: 0, created_at: 10 });
+  const list = await campaigns();
+  expect(list.length).toBe(CAMPAIGN_LIMIT);
+  expect(list.slice(0, 2).map((notice) => notice.id)).toEqual([second, first]);
+});
+
+it('counts the comments filed under each notice\'s Bulletin pair, and only those', async () => {
+  const db = t.app.studio.db;
+  const [current, older] = await campaigns();
+  const userId = db.prepare('SELECT id FROM users ORDER BY id LIMIT 1').pluck().get() as number;
+  const comment = db.prepare(
+    "INSERT INTO comments (user_id, able_type, able_id, comment_type, content, created_at) VALUES (?, ?, ?, 'text', '收到', 0)",
+  );
+  comment.run(userId, 'Bulletin', current!.id);
+  comment.run(userId, 'Bulletin', current!.id);
+  comment.run(userId, 'Article', current!.id);
+  comment.run(userId, 'Bulletin', older!.id);
+  const counts = (await campaigns()).map((notice) => notice.comments_count);
+  expect(counts.slice(0, 2)).toEqual([2, 1]);
+});

@@ -1,0 +1,36 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { CourseRecord } from '../../src/shared/records.ts';
+import { curriculumsOn, type CurriculumRow } from '../db/curriculums.ts';
+import { Code, ok, refuse } from '../lib/envelope.ts';
+import { paramsOf, text } from '../lib/params.ts';
+import { studioOf } from '../lib/studio.ts';
+
+/** A calendar day sent as yyyy-MM-dd (single-digit month and day accepted), as stored: zero-padded. */
+export function dayOf(value: string): string | null {
+  const parts = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(value);
+  if (!parts) return null;
+  const [year, month, day] = parts.slice(1).map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
+  return date.toISOString().slice(0, 10);
+}
+
+function recordOf(row: CurriculumRow): CourseRecord {
+  return {
+    id: row.id,
+    date: row.day,
+    start_time_text: row.start_time,
+    end_time_text: row.end_time,
+    name: row.name,
+    school_class: row.school_class_id === null || row.class_name === null ? null : { id: row.school_class_id, name: row.class_name },
+    address: row.address,
+  };
+}
+
+/** The studio's timetable, one day at a time. */
+export const curriculumsRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/', async (request) => {
+    const day = dayOf(text(paramsOf(request.query), 'date')) ?? refuse(Code.INVALID_PARAMS, '请选择正确的日期');
+    return ok(curriculumsOn(studioOf(request).db, day).map(recordOf));
+  });
+};

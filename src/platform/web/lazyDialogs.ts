@@ -1,0 +1,41 @@
+import type { Dialogs, WaitingHandle } from '../types';
+
+/**
+ * Dialogs whose code (Vant's toast, dialog, action sheet and the icon font) loads on first use or
+ * when the page is idle, so the first screen does not wait for it. Calls keep their order.
+ */
+export function lazyDialogs(load: () => Promise<Dialogs>): Dialogs & { preload(): Promise<Dialogs> } {
+  let loaded: Promise<Dialogs> | null = null;
+  const ready = () => (loaded ??= load());
+
+  return {
+    preload: ready,
+    toast(text) {
+      void ready().then((d) => d.toast(text));
+    },
+    alert: (text, title, button) => ready().then((d) => d.alert(text, title, button)),
+    confirm: (text, title, buttons) => ready().then((d) => d.confirm(text, title, buttons)),
+    prompt: (text, title, placeholder, buttons) => ready().then((d) => d.prompt(text, title, placeholder, buttons)),
+    actionSheet: (options) => ready().then((d) => d.actionSheet(options)),
+    showWaiting(title) {
+      // The handle is needed at once; what happens before the indicator exists is replayed.
+      let handle: WaitingHandle | null = null;
+      let latestTitle = title;
+      let closed = false;
+      void ready().then((d) => {
+        if (closed) return;
+        handle = d.showWaiting(latestTitle);
+      });
+      return {
+        setTitle(next) {
+          latestTitle = next;
+          handle?.setTitle(next);
+        },
+        close() {
+          closed = true;
+          handle?.close();
+        },
+      };
+    },
+  };
+}

@@ -1,0 +1,197 @@
+import { assetsBaseUrl } from '@/config';
+import { debug } from '@/core/debug';
+import { runHandler } from '@/core/handlers';
+import { platform } from '@/platform';
+import type { UploadFile, UploadResult, WaitingHandle } from '@/platform/types';
+import type { FileRecord } from '@/shared/records';
+
+// Pictures and files go to the file interface first; their server paths are posted afterwards.
+
+export const PHOTOS_DIR = '_doc/photos/';
+export const BATCH_QUALITY = 20;
+export const RETRY_INTERVAL_MS = 5000;
+/**
+ * Two further attempts, 5 s apart: enough to ride out a dropped mobile link, while the user
+ * waiting behind the indicator hears of a lasting failure within some ten seconds.
+ */
+export const UPLOAD_RETRIES = 2;
+export const TOAST_COMPRESS_FAILED = '图片上传前压缩失败！';
+
+export type Size = number | 'auto';
+
+export interface CompressResult {
+  /** Path of the compressed copy. */
+  target: string;
+}
+
+export interface CompressError {
+  message: string;
+}
+
+/** The parsed answer of a refused upload, or the answer text of a failed transfer. */
+export type UploadError = Record<string, unknown> | string;
+
+export type OnError = (error: UploadError) => void;
+
+function fileName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function sizeOption(size: Size | undefined): number | undefined {
+  return typeof size === 'number' && size > 0 ? size : undefined;
+}
+
+/**
+ * Compresses the picture into `_doc/photos/` under its own file name, replacing an earlier copy.
+ * An empty path does nothing. Settles after the callback has run.
+ */
+export async function compressImage(
+  file: string,
+  width: Size = 'auto',
+  height: Size = 'auto',
+  quality = 50,
+  onSuccess?: (result: CompressResult) => void,
+  onError?: (error: CompressError) => void,
+): Promise<void> {
+  if (!file) return;
+  const target = PHOTOS_DIR + fileName(file);
+  const options = {
+    quality: Math.min(100, Math.max(1, Math.round(quality))),
+    ...(sizeOption(width) ? { width: sizeOption(width) } : {}),
+    ...(sizeOption(height) ? { height: sizeOption(height) } : {}),
+  };
+  try {
+    await platform('compressor').compress(file, target, options);
+  } catch (fault) {
+    debug('compression failed', fault);
+    runHandler(onError, { message: fault instanceof Error ? fault.message : String(fault) });
+    return;
+  }
+  runHandler(onSuccess, { target });
+}
+
+/** The part for the picture at `index`, or null when it could not be compressed (told by a toast). */
+async function batchPart(file: string, index: number, compress: boolean): Promise<UploadFile | null> {
+  const field = `files[${index}]`;
+  if (!compress) return { field, path: file, name: fileName(file) };
+  let part: UploadFile | null = null;
+  await compressImage(file, 'auto', 'auto', BATCH_QUALITY, ({ target }) => {
+    part = { field, path: target, name: fileName(target) };
+  });
+  if (!part) platform('dialogs').toast(TOAST_COMPRESS_FAILED);
+  return part;
+}
+
+function progressTitle(percent: number): string {
+  return `上传中 ${percent}%`;
+}
+
+/** Clears the finished tasks, then sends one task with the retry rule; a fault counts as no answer. */
+async function send(path: string, files: UploadFile[], waiting?: WaitingHandle): Promise<UploadResult> {
+  try {
+    const uploader = platform('uploader');
+    uploader.clearFinished();
+    return await uploader.upload({
+      url: assetsBaseUrl + path,
+      files,
+      retries: UPLOAD_RETRIES,
+      retryIntervalMs: RETRY_INTERVAL_MS,
+      ...(waiting ? { onProgress: (percent: number) => waiting.setTitle(progressTitle(percent)) } : {}),
+    });
+  } catch (fault) {
+    debug('upload failed', fault);
+    return { status: 0, body: '' };
+  }
+}
+
+/** HTTP 200 with `success` true gives the parsed answer; anything else calls onError as the rule says. */
+function acceptedAnswer(result: UploadResult, onError?: OnError): Record<string, unknown> | null {
+  if (result.status !== 200) {
+    runHandler(onError, result.body);
+    return null;
+  }
+  let answer: unknown;
+  try {
+    answer = JSON.parse(result.body);
+  } catch {
+    runHandler(onError, result.body);
+    return null;
+  }
+  if (!isRecord(answer)) {
+    runHandler(onError, result.body);
+    return null;
+  }
+  if (answer.success !== true) {
+    runHandler(onError, answer);
+    return null;
+  }
+  return answer;
+}
+
+/**
+ * Uploads the pictures in one request as `files[i]`, i being the position in the list; the
+ * request starts when every compression has ended. A picture that could not be compressed is
+ * left out; when none could, onError gets a refusal-like record. `waiting`, when given, shows
+ * the percentage sent. Settles after the callback has run.
+ */
+export async function batchUploadImage(
+  files: string[],
+  compress: boolean,
+  onSuccess?: (files: FileRecord[]) => void,
+  onError?: OnError,
+  waiting?: WaitingHandle,
+): Promise<void> {
+  const pictures = files.map((file, index) => ({ file, index })).filter(({ file }) => file !== '');
+  if (pictures.length === 0) {
+    runHandler(onSuccess, []);
+    return;
+  }
+  const parts = (await Promise.all(pictures.map(({ file, index }) => batchPart(file, index, compress)))).filter(
+    (part): part is UploadFile => part !== null,
+  );
+  if (parts.length === 0) {
+    runHandler(onError, { success: false, msg: TOAST_COMPRESS_FAILED });
+    return;
+  }
+  const answer = acceptedAnswer(await send('/attachments/batch_upload', parts, waiting), onError);
+  if (!answer) return;
+  if (!Array.isArray(answer.files)) {
+    runHandler(onError, answer);
+    return;
+  }
+  runHandler(onSuccess, answer.files as FileRecord[]);
+}
+
+export function uploadImage(
+  file: string,
+  compress: boolean,
+  onSuccess?: (files: FileRecord[]) => void,
+  onError?: OnError,
+  waiting?: WaitingHandle,
+): Promise<void> {
+  return batchUploadImage([file], compress, onSuccess, onError, waiting);
+}
+
+/**
+ * Uploads one file of any kind, uncompressed, as `attachment[file]`; onSuccess gets the whole
+ * answer (with `file_path`). An empty path answers an empty list at once.
+ */
+export async function uploadFile(
+  file: string,
+  onSuccess?: (answer: FileRecord | []) => void,
+  onError?: OnError,
+  waiting?: WaitingHandle,
+): Promise<void> {
+  if (!file) {
+    runHandler(onSuccess, []);
+    return;
+  }
+  const answer = acceptedAnswer(await send('/attachments', [{ field: 'attachment[file]', path: file, name: fileName(file) }], waiting), onError);
+  if (answer) runHandler(onSuccess, answer as FileRecord);
+}
+
+export const attachmentService = { compressImage, batchUploadImage, uploadImage, uploadFile };

@@ -1,0 +1,169 @@
+import { velto } from '@/core';
+import { platform } from '@/platform';
+import type { OverlayHandle } from '@/platform/types';
+import type { RewardClaim, RewardRecord } from '@/shared/records';
+import { dimPicture, redPacketPicture, RESULT_CARD_HEIGHT, RESULT_CARD_WIDTH, resultCardPicture } from './redPacketPictures';
+
+export const POLL_INTERVAL_MS = 60 * 1000;
+export const TEXT_COLOUR = '#FCF84E';
+export const TEXT_SIZE_PX = 14;
+
+/** Boxes of the result card, relative to its top left corner. */
+export const DESCRIPTION_BOX = { x: 12, y: 120, width: 210, height: 40 };
+export const WIN_TEXT_BOX = { x: 12, y: 150, width: 210, height: 40 };
+export const BUTTON_AREA = { left: 20, right: 210, top: 203, bottom: 235 };
+
+export type RedPacketState = 'Idle' | 'Offered' | 'Claiming' | 'Won';
+
+export interface RedPackets {
+  state(): RedPacketState;
+}
+
+export const winText = (amount: number | string) => `恭喜你获得${amount}元现金红包`;
+
+function isReward(answer: unknown): answer is RewardRecord {
+  return typeof answer === 'object' && answer !== null && 'id' in answer && (answer as { id: unknown }).id != null;
+}
+
+function stretched(layer: HTMLElement, src: string): void {
+  const picture = layer.ownerDocument.createElement('img');
+  picture.src = src;
+  picture.alt = '';
+  picture.draggable = false;
+  Object.assign(picture.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', maxWidth: 'none' });
+  layer.appendChild(picture);
+}
+
+function textBox(layer: HTMLElement, text: string, left: number, top: number, box: typeof DESCRIPTION_BOX): void {
+  const element = layer.ownerDocument.createElement('div');
+  element.className = 'red-packet__text';
+  // the description comes from the server: shown as text, never as markup
+  element.textContent = text;
+  Object.assign(element.style, {
+    position: 'absolute',
+    left: `${left + box.x}px`,
+    top: `${top + box.y}px`,
+    width: `${box.width}px`,
+    height: `${box.height}px`,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    textAlign: 'center',
+    overflow: 'hidden',
+    color: TEXT_COLOUR,
+    fontSize: `${TEXT_SIZE_PX}px`,
+    lineHeight: '1.3',
+  });
+  layer.appendChild(element);
+}
+
+/**
+ * The cash red packets of the launch screen: a poll once a minute, signed in or not; a reward it
+ * brings covers the app until tapped, which claims it; the result card shows what was won, and
+ * its button opens the personal centre. Both views lie above every screen.
+ */
+export function setUpRedPackets(): RedPackets {
+  const overlays = platform('overlays');
+  const dialogs = platform('dialogs');
+  let pending: RewardRecord | null = null;
+  let claiming = false;
+  let packetView: OverlayHandle | null = null;
+  let resultView: OverlayHandle | null = null;
+  let card = { left: 0, top: 0 };
+  let texts = { description: '', won: '' };
+
+  function cardPlace(): { left: number; top: number } {
+    const { width, height } = overlays.windowSize();
+    return { left: (width - RESULT_CARD_WIDTH) / 2, top: (height - RESULT_CARD_HEIGHT) / 2 };
+  }
+
+  function renderResult(layer: HTMLElement): void {
+    stretched(layer, dimPicture);
+    const picture = layer.ownerDocument.createElement('img');
+    picture.src = resultCardPicture;
+    picture.alt = '';
+    picture.draggable = false;
+    Object.assign(picture.style, {
+      position: 'absolute',
+      left: `${card.left}px`,
+      top: `${card.top}px`,
+      width: `${RESULT_CARD_WIDTH}px`,
+      height: `${RESULT_CARD_HEIGHT}px`,
+      maxWidth: 'none',
+    });
+    layer.appendChild(picture);
+    textBox(layer, texts.description, card.left, card.top, DESCRIPTION_BOX);
+    textBox(layer, texts.won, card.left, card.top, WIN_TEXT_BOX);
+  }
+
+  function poll(): void {
+    void velto.net.web_get<unknown>('/reward', {}, (answer) => {
+      if (!isReward(answer) || !packetView || packetView.visible() || pending) return;
+      pending = answer;
+      packetView.show();
+    });
+  }
+
+  function won(reward: RewardRecord, claim: RewardClaim): void {
+    card = cardPlace();
+    texts = { description: String(reward.description ?? ''), won: winText(claim.amount) };
+    if (resultView) {
+      resultView.redraw();
+      resultView.show();
+    } else {
+      // without its picture there is no result card; the user still learns what was won
+      dialogs.toast(texts.won);
+    }
+  }
+
+  function claim(): void {
+    const reward = pending;
+    if (!reward || claiming) return;
+    packetView?.hide();
+    claiming = true;
+    const waiting = dialogs.showWaiting();
+    void velto.net
+      .web_post<RewardClaim>(
+        '/reward',
+        { reward_id: reward.id },
+        (answer) => won(reward, answer),
+        (envelope) => {
+          if (envelope.msg) dialogs.toast(envelope.msg);
+        },
+      )
+      .finally(() => {
+        // also when the session had ended: the login screen is up, and the reward is dropped
+        waiting.close();
+        pending = null;
+        claiming = false;
+      });
+  }
+
+  function tapResult(x: number, y: number): void {
+    const inButton =
+      x >= card.left + BUTTON_AREA.left && x <= card.left + BUTTON_AREA.right &&
+      y >= card.top + BUTTON_AREA.top && y <= card.top + BUTTON_AREA.bottom;
+    if (inButton) velto.pages.fire(velto.pages.home, 'gosetting');
+    resultView?.hide();
+  }
+
+  void overlays.loadPicture(redPacketPicture).then((loaded) => {
+    if (!loaded) return;
+    packetView = overlays.create((layer) => stretched(layer, redPacketPicture), claim);
+    setInterval(poll, POLL_INTERVAL_MS);
+  });
+  void Promise.all([overlays.loadPicture(resultCardPicture), overlays.loadPicture(dimPicture)]).then(([cardLoaded, dimLoaded]) => {
+    if (!cardLoaded || !dimLoaded) return;
+    card = cardPlace();
+    resultView = overlays.create(renderResult, tapResult);
+  });
+
+  return {
+    state() {
+      if (claiming) return 'Claiming';
+      if (packetView?.visible()) return 'Offered';
+      if (resultView?.visible()) return 'Won';
+      return 'Idle';
+    },
+  };
+}
