@@ -54,7 +54,7 @@ describe('GET /advertisements', () => {
     for (const ad of all) {
       expect(['', '新闻', '报名', '外链']).toContain(ad.select_page);
       if (ad.select_page === '新闻') expect(['1', '2', '3']).toContain(ad.page_argument);
-      if (ad.select_page === '') expect(ad.content).toMatch(/<h3>/);
+      if (ad.select_page === '') expect(ad.content).toMatch(/^<p>/);
     }
   });
 

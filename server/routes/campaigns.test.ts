@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { CampaignRecord } from '../../src/shared/records.ts';
-import { CAMPAIGN_LIMIT, insertCampaign } from '../db/campaigns.ts';
+import { BULLETIN_LIMIT, insertBulletin } from '../db/bulletins.ts';
 import { dataOf, get, testApp, type TestApp } from '../test-helpers.ts';
 
 let t: TestApp;
@@ -27,24 +27,26 @@ it('answers the seeded notices newest first, the current one carrying the hostil
 });
 
 it('answers an empty list when the studio has no notices', async () => {
-  t.app.studio.db.prepare('DELETE FROM campaigns').run();
+  t.app.studio.db.prepare('DELETE FROM bulletins').run();
   expect(await campaigns()).toEqual([]);
 });
 
 it('orders notices of the same moment by the later one first and answers at most the limit', async () => {
   const db = t.app.studio.db;
-  db.prepare('DELETE FROM campaigns').run();
-  const first = insertCampaign(db, { title: '甲', content: '', views_count: 0, created_at: 1000 });
-  const second = insertCampaign(db, { title: '乙', content: '', views_count: 0, created_at: 1000 });
-  for (let i = 0; i < CAMPAIGN_LIMIT; i++) insertCampaign(db, { title: `旧${i}`, content: '', views_count: 0, created_at: 10 });
+  db.prepare('DELETE FROM bulletins').run();
+  const first = insertBulletin(db, { title: '甲', content: '', views_count: 0, created_at: 1000 });
+  const second = insertBulletin(db, { title: '乙', content: '', views_count: 0, created_at: 1000 });
+  for (let i = 0; i < BULLETIN_LIMIT; i++) insertBulletin(db, { title: `旧${i}`, content: '', views_count: 0, created_at: 10 });
   const list = await campaigns();
-  expect(list.length).toBe(CAMPAIGN_LIMIT);
+  expect(list.length).toBe(BULLETIN_LIMIT);
   expect(list.slice(0, 2).map((notice) => notice.id)).toEqual([second, first]);
 });
 
 it('counts the comments filed under each notice\'s Bulletin pair, and only those', async () => {
   const db = t.app.studio.db;
   const [current, older] = await campaigns();
+  expect(current!.comments_count).toBeGreaterThan(0);
+  db.prepare("DELETE FROM comments WHERE able_type = 'Bulletin'").run();
   const userId = db.prepare('SELECT id FROM users ORDER BY id LIMIT 1').pluck().get() as number;
   const comment = db.prepare(
     "INSERT INTO comments (user_id, able_type, able_id, comment_type, content, created_at) VALUES (?, ?, ?, 'text', '收到', 0)",

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { CampaignRecord } from '../../src/shared/records.ts';
-import { latestCampaigns } from '../db/campaigns.ts';
+import { latestBulletins } from '../db/bulletins.ts';
 import { ok } from '../lib/envelope.ts';
 import { studioOf } from '../lib/studio.ts';
 import { isoInStudioTime } from '../lib/time.ts';
@@ -9,13 +9,13 @@ import { isoInStudioTime } from '../lib/time.ts';
 export const campaignsRoutes: FastifyPluginAsync = async (app) => {
   app.get('/', async (request) => {
     const { db } = studioOf(request);
-    const answer: CampaignRecord[] = latestCampaigns(db).map((campaign) => ({
-      id: campaign.id,
-      title: campaign.title,
-      content: campaign.content,
-      views_count: campaign.views_count,
-      comments_count: campaign.comments_count,
-      created_at: isoInStudioTime(campaign.created_at),
+    const answer: CampaignRecord[] = latestBulletins(db).map((bulletin) => ({
+      id: bulletin.id,
+      title: bulletin.title,
+      content: bulletin.content,
+      views_count: bulletin.views_count,
+      comments_count: bulletin.comments_count,
+      created_at: isoInStudioTime(bulletin.created_at),
     }));
     return ok(answer);
   });

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { advertisementsRoutes } from './advertisements.ts';
 import { articlesRoutes } from './articles.ts';
 import { campaignsRoutes } from './campaigns.ts';
+import { commentsRoutes } from './comments.ts';
 import { curriculumsRoutes } from './curriculums.ts';
 import { devicesRoutes } from './devices.ts';
 import { devRoutes } from './dev.ts';
@@ -23,5 +24,6 @@ export const apiRoutes: FastifyPluginAsync<{ demo: boolean }> = async (app, opti
   await app.register(campaignsRoutes, { prefix: '/campaigns' });
   await app.register(articlesRoutes, { prefix: '/articles' });
   await app.register(curriculumsRoutes, { prefix: '/curriculums' });
+  await app.register(commentsRoutes, { prefix: '/comments' });
   if (options.demo) await app.register(devRoutes, { prefix: '/dev' });
 };

@@ -1,6 +1,7 @@
 import type { Theme } from './article-pictures.ts';
 
 // The studio's seeded articles. Category ids are fixed: the home grid opens categories 3 and 7.
+// "{year}" in a title or content stands for the year the articles are seeded in.
 
 export interface SeedCategory {
   id: number;
@@ -48,9 +49,9 @@ const UNSAFE_CONTENT =
 
 export const NEWS_ARTICLES: readonly SeedArticle[] = [
   {
-    category: 1, title: '2025届集训班开班典礼顺利举行', theme: 'campus',
+    category: 1, title: '{year}届集训班开班典礼顺利举行', theme: 'campus',
     content: p(
-      '九月一日上午，Korvel画室2025届美术高考集训班开班典礼在西湖校区报告厅举行，全体集训学员、任课老师和部分家长参加了典礼。',
+      '九月一日上午，Korvel画室{year}届美术高考集训班开班典礼在西湖校区报告厅举行，全体集训学员、任课老师和部分家长参加了典礼。',
       '周明远校长在致辞中说：“集训是一段辛苦但值得的日子，每一张画都算数。”随后，教学主任介绍了本届集训的课程安排：素描、色彩、速写三科轮换，每周一次模拟考试，每月一次阶段测评。',
       '典礼最后，学员代表上台发言，并从老师手中接过了画板和集训手册。祝愿每一位同学都能在明年的联考中取得理想的成绩！',
     ),
@@ -130,9 +131,9 @@ export const NEWS_ARTICLES: readonly SeedArticle[] = [
     ),
   },
   {
-    category: 3, title: '2025年浙江省美术类专业统考时间公布', theme: 'paper',
+    category: 3, title: '{year}年浙江省美术类专业统考时间公布', theme: 'paper',
     content: p(
-      '根据省教育考试院发布的通知，2025年美术类专业统考将于十二月上旬举行，考试科目为素描、色彩和速写，每科满分一百分。',
+      '根据省教育考试院发布的通知，{year}年美术类专业统考将于十二月上旬举行，考试科目为素描、色彩和速写，每科满分一百分。',
       '考生须在规定时间内完成网上报名和确认，并按准考证上的时间和地点参加考试。',
       '画室将在考前两周组织一次全真模拟考试，具体安排以画室通知为准。',
     ),
@@ -169,7 +170,7 @@ export const NEWS_ARTICLES: readonly SeedArticle[] = [
     ),
   },
   {
-    category: 3, title: '2025年艺术类招生政策的五个变化', theme: 'books',
+    category: 3, title: '{year}年艺术类招生政策的五个变化', theme: 'books',
     content:
       '<p>今年的艺术类招生有几处值得关注的变化：</p>' +
       '<ul><li>统考覆盖的专业范围扩大，更多院校直接使用统考成绩录取；</li><li>校考院校数量进一步减少；</li>' +
@@ -177,7 +178,7 @@ export const NEWS_ARTICLES: readonly SeedArticle[] = [
       '<p>详细解读请关注画室的政策讲座。</p>',
   },
   {
-    category: 4, title: '学员优秀素描作品赏析：石膏像写生', theme: 'plaster',
+    category: 4, title: '学员优秀素描作品赏析：石膏像写生', theme: 'easel',
     content: p(
       '这张石膏像写生出自高三素描一班的林小雨同学。画面构图饱满，头部的透视准确，明暗交界线处理得干净利落。',
       '尤其值得学习的是暗部的处理：反光控制在暗部的调子里，没有“跳”出来，整个头部的体积感很强。',
@@ -260,9 +261,9 @@ export const NEWS_ARTICLES: readonly SeedArticle[] = [
     ),
   },
   {
-    category: 7, title: '江南美术学院2025年本科招生简章', theme: 'campus',
+    category: 7, title: '江南美术学院{year}年本科招生简章', theme: 'campus',
     content:
-      '<p>江南美术学院2025年面向全国招收本科生，设造型、设计、建筑、影视动画等专业方向。</p>' +
+      '<p>江南美术学院{year}年面向全国招收本科生，设造型、设计、建筑、影视动画等专业方向。</p>' +
       '<h4>报考条件</h4><p>符合当年普通高校招生报名条件，参加生源省份美术类专业统考并成绩合格。</p>' +
       '<h4>录取规则</h4><p>按专业成绩和文化成绩各占一定比例的综合分，从高到低择优录取。</p>' +
       '<p>详细信息请以学院招生网发布的正式简章为准：<a href="https://zs.jiangnan-art.example.edu/">学院招生网</a></p>',
@@ -289,7 +290,7 @@ export const NEWS_ARTICLES: readonly SeedArticle[] = [
     ),
   },
   {
-    category: 7, title: '南华大学设计学院2025年招生问答', theme: 'paper',
+    category: 7, title: '南华大学设计学院{year}年招生问答', theme: 'paper',
     content:
       '<p><strong>问：是否组织校考？</strong><br>答：今年不组织校考，直接使用各省统考成绩。</p>' +
       '<p><strong>问：对文化课有什么要求？</strong><br>答：文化成绩须达到生源省份艺术类本科控制线。</p>' +
@@ -330,7 +331,7 @@ export const PROFILE_ARTICLES: Record<'contact' | 'schoolimage' | 'recruit', Pro
       '<p>两个校区均配有学员宿舍和食堂，宿舍为四人间，配有独立卫生间和空调。</p>',
   },
   recruit: {
-    title: 'Korvel画室2025年招生简章',
+    title: 'Korvel画室{year}年招生简章',
     theme: 'palette',
     content: () =>
       '<p>Korvel画室创办于2005年，专注美术高考培训二十年，坚持小班教学、名师点评。</p>' +

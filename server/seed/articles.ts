@@ -6,6 +6,12 @@ import type { SeedContext, SeedModule } from './index.ts';
 import { writeSeedPicture } from './pictures.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
+const STUDIO_OFFSET_MS = 8 * HOUR_MS;
+
+/** Fills in the seeding year, so the demo's news never reads as last year's. */
+function dated(text: string, now: number): string {
+  return text.replaceAll('{year}', String(new Date(now + STUDIO_OFFSET_MS).getUTCFullYear()));
+}
 
 function picture(dataDir: string, name: string, theme: Theme, palette: number, width: number, height: number): string {
   return writeSeedPicture(dataDir, `articles/${name}.png`, articlePicture(theme, palette, width, height));
@@ -17,8 +23,8 @@ function insertProfileArticle(ctx: SeedContext, id: number, key: string, article
   insertArticle(ctx.db, {
     id,
     category_id: PROFILE_CATEGORY_ID,
-    title: article.title,
-    content: article.content(urls),
+    title: dated(article.title, ctx.now),
+    content: dated(article.content(urls), ctx.now),
     image_path: banner,
     small_image_path: banner,
     created_at: ctx.now - 90 * 24 * HOUR_MS,
@@ -71,8 +77,8 @@ export const articlesSeed: SeedModule = {
         picture(ctx.dataDir, `news-${i + 1}${suffix}`, article.theme, i, width, height);
       return {
         category_id: article.category,
-        title: article.title,
-        content: article.content,
+        title: dated(article.title, ctx.now),
+        content: dated(article.content, ctx.now),
         image_path: pictureOf('', 480, 240),
         small_image_path: pictureOf('-small', 240, 160),
         created_at: ctx.now - (feedRank(i) * 13 + 2) * HOUR_MS,

@@ -1,9 +1,20 @@
-import { insertCampaign } from '../db/campaigns.ts';
+import { BULLETIN_ABLE_TYPE, insertBulletin } from '../db/bulletins.ts';
+import { insertComment } from '../db/comments.ts';
+import { findUserByPhone } from '../db/users.ts';
 import * as art from './bannerArt.ts';
 import type { SeedModule } from './index.ts';
 import { writeSeedPicture } from './pictures.ts';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+/** A moment of the studio's time zone (UTC+8). */
+const studioTime = (year: number, month: number, day: number, hour: number) => Date.UTC(year, month - 1, day, hour - 8);
+const HOUR_MS = 60 * 60 * 1000;
+
+/** Replies under the current notice, hours after it went out. */
+const NOTICE_COMMENTS: ReadonlyArray<{ phone: string; content: string; hoursAfter: number }> = [
+  { phone: '13800000001', content: '收到！画架可以放在画室吗？', hoursAfter: 1 },
+  { phone: '13800000002', content: '可以，每位同学在教室后面都有固定的画架位，报到时领取编号。', hoursAfter: 2 },
+  { phone: '13800000011', content: '请问晚课结束后有接送的班车吗？', hoursAfter: 20 },
+];
 
 // The current notice was typed into a web editor that left a script, an error handler on a
 // picture that never uploaded and a javascript: link in it: the app shows the words and runs none.
@@ -25,16 +36,32 @@ const NEW_YEAR_NOTICE = `<p>元旦放假时间为12月30日至1月1日，1月2�
 const RESULTS_NOTICE = `<p>2024年秋季全省美术联考成绩已公布，同学们可在省教育考试院网站查询。</p>
 <p>画室将于本周六上午9点在西湖校区召开志愿填报说明会，请高三学员和家长准时参加。</p>`;
 
+// Dated as written, so the dates agree with what the texts say.
 export const campaignsSeed: SeedModule = {
   name: 'campaigns',
   demoOnly: true,
-  run({ db, dataDir, now }) {
-    const picture = writeSeedPicture(dataDir, 'campaigns/winter-classroom.png', art.stillLife('half', art.PALETTES.teal));
+  run({ db, dataDir }) {
+    const picture = writeSeedPicture(dataDir, 'campaigns/winter-classroom.png', art.stillLife('half', art.PALETTES.dawn));
     const notices = [
-      { title: '2024年秋季联考成绩公布及志愿填报说明会', content: RESULTS_NOTICE, views_count: 1268, created_at: now - 40 * DAY_MS },
-      { title: '元旦放假通知', content: NEW_YEAR_NOTICE, views_count: 532, created_at: now - 12 * DAY_MS },
-      { title: '关于2025年寒假集训班开课安排的通知', content: WINTER_NOTICE.replace('{picture}', picture), views_count: 386, created_at: now - 2 * DAY_MS },
+      { title: '2024年秋季联考成绩公布及志愿填报说明会', content: RESULTS_NOTICE, views_count: 1268, created_at: studioTime(2024, 11, 25, 9) },
+      { title: '元旦放假通知', content: NEW_YEAR_NOTICE, views_count: 532, created_at: studioTime(2024, 12, 26, 16) },
+      { title: '关于2025年寒假集训班开课安排的通知', content: WINTER_NOTICE.replace('{picture}', picture), views_count: 386, created_at: studioTime(2025, 1, 3, 10) },
     ];
-    db.transaction(() => notices.forEach((notice) => insertCampaign(db, notice)))();
+    db.transaction(() => {
+      const ids = notices.map((notice) => insertBulletin(db, notice));
+      const current = notices.length - 1;
+      for (const comment of NOTICE_COMMENTS) {
+        const author = findUserByPhone(db, comment.phone);
+        if (!author) continue;
+        insertComment(db, {
+          user_id: author.id,
+          able_type: BULLETIN_ABLE_TYPE,
+          able_id: ids[current]!,
+          comment_type: 'text',
+          content: comment.content,
+          created_at: notices[current]!.created_at + comment.hoursAfter * HOUR_MS,
+        });
+      }
+    })();
   },
 };

@@ -19,12 +19,18 @@ const count = (db: ReturnType<typeof openDatabase>, table: string) =>
 
 it('seeds a demo database once, with every demo account and a picture for each', async () => {
   const dbFile = join(dir, 'studio.sqlite');
+  const usersAfterStart: number[] = [];
   for (let start = 0; start < 2; start++) {
     const app = await buildApp({ dbFile, dataDir: dir, demo: true });
     await app.close();
+    const db = openDatabase(dbFile);
+    usersAfterStart.push(count(db, 'users'));
+    db.close();
   }
   const db = openDatabase(dbFile);
-  expect(count(db, 'users')).toBe(SEED_ACCOUNTS.length);
+  expect(usersAfterStart[1]).toBe(usersAfterStart[0]);
+  const phones = db.prepare('SELECT phone FROM users').pluck().all();
+  expect(phones).toEqual(expect.arrayContaining(SEED_ACCOUNTS.map((a) => a.phone)));
   expect(count(db, 'sites')).toBe(2);
   expect(count(db, 'follows')).toBeGreaterThan(0);
   const types = db.prepare('SELECT phone, type_of FROM users ORDER BY id').all();

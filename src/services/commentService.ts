@@ -60,6 +60,15 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The able pair handed over in a screen's extras, or null when it is missing or incomplete. */
+export function ableFrom(value: unknown): AblePair | null {
+  if (!isRecord(value)) return null;
+  const id = value.able_id;
+  const type = value.able_type;
+  if ((typeof id !== 'string' && typeof id !== 'number') || String(id) === '' || typeof type !== 'string' || type === '') return null;
+  return { able_id: String(id), able_type: type };
+}
+
 function isComment(value: unknown): value is CommentRecord {
   return isRecord(value) && (typeof value.id === 'number' || typeof value.id === 'string') && typeof value.comment_type === 'string';
 }
@@ -243,4 +252,4 @@ export function useCommentService(): CommentService {
   return service;
 }
 
-export const commentService = { createCommentService, useCommentService, withLineBreaks, authorLabel };
+export const commentService = { createCommentService, useCommentService, withLineBreaks, authorLabel, ableFrom };

@@ -34,8 +34,9 @@ function textElement(className: string, text: string): HTMLElement {
 }
 
 export function drawMap(container: HTMLElement, center: { latitude: number; longitude: number }, zoom: number, tiles: MapTiles, health: TileHealth): DrawnMap {
-  const map = L.map(container, { zoomControl: true, attributionControl: true }).setView([center.latitude, center.longitude], zoom);
-  map.attributionControl.setPrefix(false);
+  const map = L.map(container, { zoomControl: true, attributionControl: false }).setView([center.latitude, center.longitude], zoom);
+  // at the top: the bottom of the map lies under the docked site panel
+  L.control.attribution({ position: 'topright', prefix: false }).addTo(map);
   L.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: 19 })
     .on('tileload', () => health.loaded())
     .on('tileerror', () => health.failed())

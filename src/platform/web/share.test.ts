@@ -10,6 +10,8 @@ describe('browser share services', () => {
       ['sinaweibo', '新浪微博', true],
       ['qq', 'QQ', false],
     ]);
+    // nothing to sign in to first: a share to a missing app simply fails
+    expect((await share.services()).every((service) => service.authenticated)).toBe(true);
     expect([share.installed('weixin'), share.installed('sinaweibo'), share.installed('qq')]).toEqual([false, true, false]);
     expect(await share.authorize('weixin')).toBe(false);
     expect(await share.authorize('sinaweibo')).toBe(true);

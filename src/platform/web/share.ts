@@ -6,10 +6,12 @@ import type { External, ShareMessage, ShareServiceId, ShareServiceInfo, ShareSer
 // installed. A native shell would put its share plugin behind this same interface; none is
 // bundled, as the packages it needs are not part of this build.
 
+// Nothing here asks for a sign-in first: Weibo's page asks for its own, and a share to a missing
+// app simply fails.
 const SERVICES: readonly ShareServiceInfo[] = [
-  { id: 'weixin', description: '微信', installed: false, authenticated: false },
+  { id: 'weixin', description: '微信', installed: false, authenticated: true },
   { id: 'sinaweibo', description: '新浪微博', installed: true, authenticated: true },
-  { id: 'qq', description: 'QQ', installed: false, authenticated: false },
+  { id: 'qq', description: 'QQ', installed: false, authenticated: true },
 ];
 
 /** The address of Weibo's share page for the message. */

@@ -281,6 +281,35 @@ describe('sub-screens', () => {
     await flushPromises();
     expect(windows.current()).toBe('main');
   });
+
+  it('docks a panel at the host bottom and sizes it on request, a sub-screen only', async () => {
+    windows.open('web');
+    windows.open('home/index', {}, { host: 'web', dock: 'bottom', height: 100 }, 'none');
+    await flushPromises();
+    const panel = layer('home/index')!;
+    expect([panel.style.top, panel.style.bottom, panel.style.height]).toEqual(['auto', '0px', '100px']);
+    windows.resize('home/index', 182.4);
+    expect(panel.style.height).toBe('182px');
+    windows.resize('home/index', Number.NaN);
+    windows.resize('web', 50);
+    expect(panel.style.height).toBe('182px');
+    expect(layer('web')!.style.height).toBe('');
+  });
+});
+
+describe('opening with a completion', () => {
+  it('runs done once the window is shown, and at once for a screen that does not exist', async () => {
+    const done = vi.fn();
+    windows.open('login', {}, {}, 'none', undefined, done);
+    expect(done).not.toHaveBeenCalled();
+    await flushPromises();
+    await vi.runAllTimersAsync();
+    expect(done).toHaveBeenCalledOnce();
+    const missing = vi.fn();
+    windows.open('nowhere', {}, {}, 'none', undefined, missing);
+    await flushPromises();
+    expect(missing).toHaveBeenCalledOnce();
+  });
 });
 
 describe('stacking, masks and animations', () => {

@@ -1,6 +1,5 @@
-import SparkMD5 from 'spark-md5';
 import { computed, ref, shallowRef } from 'vue';
-import { assetsBaseUrl, portalBaseUrl, portalSignSuffix } from '@/config';
+import { assetsBaseUrl } from '@/config';
 import { velto } from '@/core';
 import { platform } from '@/platform';
 import type { WindowOptions } from '@/platform/types';
@@ -20,16 +19,6 @@ const SHARE_PICTURE = '_www/title-logo.png';
 
 /** Screens opened from the home screen: no scroll indicator. */
 export const ENTRY_WINDOW: WindowOptions = { scrollIndicator: 'none' };
-
-/** MD5 of the phone followed by the shared suffix, as 32 lower-case hexadecimal digits. */
-export function portalSign(phone: string, suffix: string = portalSignSuffix): string {
-  return SparkMD5.hash(phone + suffix);
-}
-
-/** The portal's page of one student: the phone in the path and inside the sign. */
-export function portalAddress(phone: string, base: string = portalBaseUrl, suffix: string = portalSignSuffix): string {
-  return `${base}/students/${encodeURIComponent(phone)}/edit?sign=${portalSign(phone, suffix)}`;
-}
 
 export interface IndicatorDot {
   key: string;
@@ -76,8 +65,10 @@ export function createHomeIndex() {
     windows().open(screen, {}, ENTRY_WINDOW);
   }
 
-  function openPortal(): void {
+  /** Resolves once the portal window is asked for. */
+  async function openPortal(): Promise<void> {
     const phone = velto.user.info()?.phone ?? '';
+    const { portalAddress } = await import('./portal');
     windows().open(WEB_SCREEN, { title: PORTAL_TITLE, url: portalAddress(phone) }, ENTRY_WINDOW);
   }
 
@@ -87,7 +78,7 @@ export function createHomeIndex() {
 
   function entryAction(entry: GridEntry): () => void {
     const target = entry.target;
-    if ('portal' in target) return openPortal;
+    if ('portal' in target) return () => void openPortal();
     if ('leave' in target) return () => open(leaveScreen());
     return () => open(target.screen);
   }

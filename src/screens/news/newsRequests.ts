@@ -33,7 +33,7 @@ export function fetchBanner(onAnswer: (ads: AdvertisementRecord[]) => void): voi
   void velto.net.web_get<unknown>(
     '/advertisements',
     { page_id: NEWS_BANNER_PAGE_ID },
-    (answer) => onAnswer(Array.isArray(answer) ? answer.filter(isRecord).map((ad) => ad as unknown as AdvertisementRecord) : []),
+    (answer) => onAnswer(Array.isArray(answer) ? (answer.filter(isRecord) as unknown as AdvertisementRecord[]) : []),
     toastRefusal,
   );
 }

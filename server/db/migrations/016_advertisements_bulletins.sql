@@ -1,4 +1,5 @@
--- Banners of the carousels (one row per slide, in position order) and the studio's notices.
+-- Banners of the carousels (one row per slide, in position order) and the studio's notices
+-- (GET /campaigns; comments and likes name them by the able type "Bulletin").
 
 CREATE TABLE advertisements (
   id            INTEGER PRIMARY KEY,
@@ -13,11 +14,11 @@ CREATE TABLE advertisements (
 );
 CREATE INDEX advertisements_by_page ON advertisements(page_id, position, id);
 
-CREATE TABLE campaigns (
+CREATE TABLE bulletins (
   id             INTEGER PRIMARY KEY,
   title          TEXT NOT NULL,
   content        TEXT NOT NULL DEFAULT '',
   views_count    INTEGER NOT NULL DEFAULT 0 CHECK (views_count >= 0),
   created_at     INTEGER NOT NULL
 );
-CREATE INDEX campaigns_by_time ON campaigns(created_at DESC, id DESC);
+CREATE INDEX bulletins_by_time ON bulletins(created_at DESC, id DESC);

@@ -1,0 +1,213 @@
+// The home tab: carousels, the notice, the grids' access rules, the records portal, and content
+// that tries to run script.
+import { createHash } from 'node:crypto';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { portalSignSuffix } from '../src/config';
+import { DEMO_STUDENT, expectToast, openApp, screen, signIn } from './helpers';
+
+// a phone in the studio's time zone, so dates read as the studio wrote them
+test.use({ timezoneId: 'Asia/Shanghai' });
+
+const PASSWORD = DEMO_STUDENT.password;
+const TEACHER = '13800000002';
+const PRINCIPAL = '13800000003';
+
+function home(page: Page): Locator {
+  return screen(page, 'home/index');
+}
+
+function carousel(page: Page, label: '首页广告' | '中部广告' | '底部广告'): Locator {
+  return home(page).getByRole('region', { name: label });
+}
+
+/** The slide on show: the one slide that is not hidden from assistive technology. */
+function showing(region: Locator): Locator {
+  return region.locator('.loop-carousel__slide[aria-hidden="false"]');
+}
+
+async function entry(page: Page, label: string): Promise<void> {
+  await home(page).locator('.home__entry').filter({ hasText: label }).click();
+}
+
+/** A sideways drag with the mouse across the carousel, by a share of its width. */
+async function swipe(page: Page, region: Locator, share: number): Promise<void> {
+  await region.scrollIntoViewIfNeeded();
+  const box = await region.boundingBox();
+  if (!box) throw new Error('carousel not on screen');
+  const y = box.y + box.height / 2;
+  const from = share < 0 ? box.x + box.width * 0.85 : box.x + box.width * 0.15;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(from + box.width * share, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** Whether anything in the rich text ran: the seeded script, handler and link all mark the body. */
+function injected(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => document.body.dataset.injected);
+}
+
+test('home shows three carousels with their loop copies, the dots, the notice, and the middle one moves by itself', async ({ page }) => {
+  await openApp(page);
+  await expect(carousel(page, '首页广告').locator('.loop-carousel__slide')).toHaveCount(5);
+  await expect(carousel(page, '中部广告').locator('.loop-carousel__slide')).toHaveCount(5);
+  await expect(carousel(page, '底部广告').locator('.loop-carousel__slide')).toHaveCount(3);
+  await expect(home(page).locator('.home__notice-label')).toHaveText('公告');
+  await expect(home(page).locator('.home__notice-title')).toHaveText('关于2025年寒假集训班开课安排的通知');
+  // one dot per ad of the middle carousel; the bottom one has a single ad and no dots
+  await expect(home(page).locator('.home__dot')).toHaveCount(3);
+
+  const middle = carousel(page, '中部广告');
+  const first = await showing(middle).getAttribute('data-ad-id');
+  await expect.poll(() => showing(middle).getAttribute('data-ad-id'), { timeout: 8000 }).not.toBe(first);
+  await expect(home(page).locator('.home__dot--active')).toHaveCount(1);
+});
+
+test('a one-advertisement carousel shows three slides of it, wraps on a swipe and routes a tap once', async ({ page }) => {
+  await openApp(page);
+  const bottom = carousel(page, '底部广告');
+  const ids = await bottom.locator('.loop-carousel__slide').evaluateAll((slides) => slides.map((slide) => slide.getAttribute('data-ad-id')));
+  expect(new Set(ids).size).toBe(1);
+
+  await swipe(page, bottom, -0.6);
+  // past the end it lands on the copy, then back on the real slide
+  await expect(bottom.locator('.loop-carousel__slide').nth(1)).toHaveAttribute('aria-hidden', 'false');
+  await showing(bottom).locator('img').click();
+  const text = screen(page, 'home/adv_content');
+  await expect(text.locator('.van-nav-bar__title')).toHaveText('Korvel画室线上作品展');
+  await expect(text.getByText('年度作品展搬到了线上')).toBeVisible();
+  await expect(page.locator('.velto-window[data-window="home/adv_content"]')).toHaveCount(1);
+
+  await text.locator('.van-nav-bar__left').click();
+  await expect(page.locator('.velto-window[data-window="home/adv_content"]')).toHaveCount(0);
+  await expect(home(page)).toBeVisible();
+});
+
+test('signed out, "投票活动" slides the login screen in and nothing opens after signing in', async ({ page }) => {
+  await openApp(page);
+  await entry(page, '投票活动');
+  const login = screen(page, 'login');
+  await expect(login.getByPlaceholder('帐号')).toBeVisible();
+  await login.getByPlaceholder('帐号').fill(DEMO_STUDENT.phone);
+  await login.getByPlaceholder('密码').fill(PASSWORD);
+  await login.getByRole('button', { name: /登\s*录/ }).click();
+  await expectToast(page, '登陆成功');
+  await expect(login).toBeHidden();
+  await expect(home(page)).toBeVisible();
+  await expect(page.locator('.velto-window[data-window="home/vote"]')).toHaveCount(0);
+
+  // signed in, the same entry opens
+  await entry(page, '投票活动');
+  await expect(screen(page, 'home/vote').locator('.van-nav-bar__title')).toHaveText('投票');
+});
+
+test('"在线请假" refuses a principal and opens each type\'s own leave list', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, PRINCIPAL, PASSWORD);
+  await entry(page, '在线请假');
+  await expectToast(page, '您无权使用该功能');
+  await expect(page.locator('.velto-window[data-window^="home/leave_"]')).toHaveCount(0);
+});
+
+for (const [phone, type, leaveScreen] of [[TEACHER, 'teacher', 'home/leave_t'], [DEMO_STUDENT.phone, 'student', 'home/leave_s']] as const) {
+  test(`a ${type} tapping "在线请假" gets ${leaveScreen}`, async ({ page }) => {
+    await openApp(page);
+    await signIn(page, phone, PASSWORD);
+    await entry(page, '在线请假');
+    await expect(screen(page, leaveScreen).locator('.van-nav-bar__title')).toHaveText('请假列表');
+    await expect(page.locator('.velto-window[data-window^="home/leave_"]')).toHaveCount(1);
+  });
+}
+
+test('"学生档案" opens the portal address with the phone in the path and the right sign', async ({ page, baseURL }) => {
+  await openApp(page);
+  await signIn(page, DEMO_STUDENT.phone, PASSWORD);
+  await entry(page, '学生档案');
+  const portal = screen(page, 'web');
+  await expect(portal.locator('.van-nav-bar__title')).toHaveText('学生档案');
+  const sign = createHash('md5').update(`${DEMO_STUDENT.phone}${portalSignSuffix}`).digest('hex');
+  await expect(portal.locator('iframe')).toHaveAttribute('src', `${baseURL}/portal/students/${DEMO_STUDENT.phone}/edit?sign=${sign}`);
+  await portal.locator('.van-nav-bar__left').click();
+  await expect(page.locator('.velto-window[data-window="web"]')).toHaveCount(0);
+  await expect(home(page)).toBeVisible();
+});
+
+test('the "报名" button fades out past 40 px of scroll and opens the sign-up form', async ({ page }) => {
+  await openApp(page);
+  const button = home(page).getByTestId('sign-up-button');
+  const scrollTo = (top: number) => home(page).locator('.home').evaluate((element, y) => {
+    element.scrollTop = y;
+    element.dispatchEvent(new Event('scroll'));
+  }, top);
+  await scrollTo(41);
+  await expect(button).toHaveCSS('opacity', '0');
+  await scrollTo(40);
+  await expect(button).toHaveCSS('opacity', '1');
+  await button.click();
+  await expect(screen(page, 'home/baoming').locator('.van-nav-bar__title')).toHaveText('预报名');
+});
+
+test.describe('bad input', () => {
+  test('a notice with a script, an onerror picture and a javascript: link shows its text and runs nothing', async ({ page }) => {
+    await openApp(page);
+    await home(page).locator('.home__notice-title').click();
+    const notice = screen(page, 'home/gonggao_content');
+    await expect(notice.locator('.van-nav-bar__title')).toHaveText('公告详情');
+    const article = notice.getByTestId('notice-article');
+    await expect(article.getByRole('heading', { name: '关于2025年寒假集训班开课安排的通知' })).toBeVisible();
+    await expect(article.getByText('浏览:386')).toBeVisible();
+    await expect(article.getByText('2025-01-03 10:00')).toBeVisible();
+    await expect(article.getByText('2025年寒假集训班将于1月13日正式开课')).toBeVisible();
+    await expect(article.locator('script')).toHaveCount(0);
+    await expect(article.locator('[onerror]')).toHaveCount(0);
+    await expect(article.locator('img').first()).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/seed\/campaigns\/winter-classroom\.png$/);
+    await article.getByText('点击这里').click();
+    const comments = notice.getByTestId('comment-list');
+    await expect(comments.getByText('收到！画架可以放在画室吗？')).toBeVisible();
+    await expect(article.getByText('评论:3')).toBeVisible();
+    // newest first; every author who is no student is labelled a teacher
+    await expect(comments.locator('.comment-card__label')).toHaveText(['学生', '教师', '学生']);
+    await expect(notice.getByTestId('comment-bar')).toBeVisible();
+    expect(await injected(page)).toBeUndefined();
+    await expect(notice).toBeVisible();
+  });
+
+  test('an advertisement with the same leftovers shows its text, runs nothing and opens real links outside', async ({ page, context }) => {
+    await context.route('https://www.korvel-art.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>官网</p>' }));
+    await openApp(page);
+    const top = carousel(page, '首页广告');
+    // back from the first slide: the copy of the last, the summer camp
+    await swipe(page, top, 0.6);
+    await expect(top.locator('.loop-carousel__slide').nth(3)).toHaveAttribute('aria-hidden', 'false');
+    await showing(top).locator('img').click();
+    const text = screen(page, 'home/adv_content');
+    await expect(text.locator('.van-nav-bar__title')).toHaveText('暑期写生营开营啦');
+    const body = text.getByTestId('adv-content');
+    await expect(body.getByText('老师全程带队')).toBeVisible();
+    await expect(body.locator('script')).toHaveCount(0);
+    await expect(body.locator('[onerror]')).toHaveCount(0);
+    // content pictures are shown from the studio server
+    await expect(body.locator('img').first()).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/seed\/ads\/home-summer\.png$/);
+    await body.getByText('点击查看行程安排').click();
+    expect(await injected(page)).toBeUndefined();
+
+    const outside = context.waitForEvent('page');
+    await body.getByText('画室官网').click();
+    expect((await outside).url()).toBe('https://www.korvel-art.example/summer');
+    await expect(text).toBeVisible();
+    expect(await injected(page)).toBeUndefined();
+  });
+
+  test('an empty notice list removes the notice title and keeps "公告"', async ({ page }) => {
+    await page.route('**/api/campaigns', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error: false, data: '[]' }) }),
+    );
+    await openApp(page);
+    await expect(carousel(page, '首页广告').locator('.loop-carousel__slide')).toHaveCount(5);
+    const bar = home(page).getByTestId('home-notice');
+    await expect(bar.locator('.home__notice-label')).toHaveText('公告');
+    await expect(bar.locator('.home__notice-title')).toHaveCount(0);
+    await bar.click();
+    await expect(page.locator('.velto-window[data-window="home/gonggao_content"]')).toHaveCount(0);
+  });
+});

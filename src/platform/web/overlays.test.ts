@@ -1,0 +1,45 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { OVERLAY_Z_INDEX, webOverlays } from './overlays';
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="app"></div>';
+});
+
+describe('web overlays', () => {
+  it('lie in one fixed layer above the app, hidden until shown', () => {
+    const overlays = webOverlays(document);
+    const first = overlays.create((layer) => (layer.textContent = 'a'), () => {});
+    overlays.create((layer) => (layer.textContent = 'b'), () => {});
+    const container = document.querySelector<HTMLElement>('.velto-overlays')!;
+    expect(container.parentElement).toBe(document.body);
+    expect([container.style.position, container.style.zIndex]).toEqual(['fixed', String(OVERLAY_Z_INDEX)]);
+    expect(OVERLAY_Z_INDEX).toBeLessThan(2000);
+    expect([...container.children].map((el) => el.textContent)).toEqual(['a', 'b']);
+    expect(first.visible()).toBe(false);
+    first.show();
+    expect(first.visible()).toBe(true);
+    first.hide();
+    expect(first.visible()).toBe(false);
+  });
+
+  it('report taps at page coordinates and draw again on redraw', () => {
+    const overlays = webOverlays(document);
+    const taps: [number, number][] = [];
+    let label = 'one';
+    const view = overlays.create(
+      (layer) => {
+        const text = document.createElement('span');
+        text.textContent = label;
+        layer.appendChild(text);
+      },
+      (x, y) => taps.push([x, y]),
+    );
+    const layer = document.querySelector<HTMLElement>('.velto-overlay')!;
+    layer.querySelector('span')!.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 120, clientY: 480 }));
+    expect(taps).toEqual([[120, 480]]);
+    label = 'two';
+    view.redraw();
+    expect(layer.textContent).toBe('two');
+  });
+});
