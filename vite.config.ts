@@ -6,5 +6,8 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', outDir: 'dist' },
-  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/attachments': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080', '/seed': 'http://127.0.0.1:8080' } },
+  // The dev server forwards everything the stand-in server serves besides the client.
+  server: {
+    proxy: Object.fromEntries(['/api', '/attachments', '/uploads', '/seed', '/articles', '/portal'].map((path) => [path, 'http://127.0.0.1:8080'])),
+  },
 });

@@ -2,6 +2,7 @@
 // that tries to run script.
 import { createHash } from 'node:crypto';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { noticeSeason } from '../server/seed/notice-season';
 import { portalSignSuffix } from '../src/config';
 import { DEMO_STUDENT, expectToast, openApp, screen, signIn } from './helpers';
 
@@ -11,6 +12,9 @@ test.use({ timezoneId: 'Asia/Shanghai' });
 const PASSWORD = DEMO_STUDENT.password;
 const TEACHER = '13800000002';
 const PRINCIPAL = '13800000003';
+// the seed dates its notices by the day it runs
+const WINTER_YEAR = noticeSeason(Date.now()).winterYear;
+const CURRENT_NOTICE = `关于${WINTER_YEAR}年寒假集训班开课安排的通知`;
 
 function home(page: Page): Locator {
   return screen(page, 'home/index');
@@ -53,7 +57,7 @@ test('home shows three carousels with their loop copies, the dots, the notice, a
   await expect(carousel(page, '中部广告').locator('.loop-carousel__slide')).toHaveCount(5);
   await expect(carousel(page, '底部广告').locator('.loop-carousel__slide')).toHaveCount(3);
   await expect(home(page).locator('.home__notice-label')).toHaveText('公告');
-  await expect(home(page).locator('.home__notice-title')).toHaveText('关于2025年寒假集训班开课安排的通知');
+  await expect(home(page).locator('.home__notice-title')).toHaveText(CURRENT_NOTICE);
   // one dot per ad of the middle carousel; the bottom one has a single ad and no dots
   await expect(home(page).locator('.home__dot')).toHaveCount(3);
 
@@ -119,7 +123,7 @@ for (const [phone, type, leaveScreen] of [[TEACHER, 'teacher', 'home/leave_t'], 
   });
 }
 
-test('"学生档案" opens the portal address with the phone in the path and the right sign', async ({ page, baseURL }) => {
+test('"学生档案" opens the portal page of the signed-in student, at the address with the phone and the right sign', async ({ page, baseURL }) => {
   await openApp(page);
   await signIn(page, DEMO_STUDENT.phone, PASSWORD);
   await entry(page, '学生档案');
@@ -127,6 +131,10 @@ test('"学生档案" opens the portal address with the phone in the path and the
   await expect(portal.locator('.van-nav-bar__title')).toHaveText('学生档案');
   const sign = createHash('md5').update(`${DEMO_STUDENT.phone}${portalSignSuffix}`).digest('hex');
   await expect(portal.locator('iframe')).toHaveAttribute('src', `${baseURL}/portal/students/${DEMO_STUDENT.phone}/edit?sign=${sign}`);
+  const records = portal.frameLocator('iframe');
+  await expect(records.getByRole('heading', { name: '学生档案' })).toBeVisible();
+  await expect(records.getByText('林小雨')).toBeVisible();
+  await expect(records.getByText('高三素描一班')).toBeVisible();
   await portal.locator('.van-nav-bar__left').click();
   await expect(page.locator('.velto-window[data-window="web"]')).toHaveCount(0);
   await expect(home(page)).toBeVisible();
@@ -154,10 +162,10 @@ test.describe('bad input', () => {
     const notice = screen(page, 'home/gonggao_content');
     await expect(notice.locator('.van-nav-bar__title')).toHaveText('公告详情');
     const article = notice.getByTestId('notice-article');
-    await expect(article.getByRole('heading', { name: '关于2025年寒假集训班开课安排的通知' })).toBeVisible();
+    await expect(article.getByRole('heading', { name: CURRENT_NOTICE })).toBeVisible();
     await expect(article.getByText('浏览:386')).toBeVisible();
-    await expect(article.getByText('2025-01-03 10:00')).toBeVisible();
-    await expect(article.getByText('2025年寒假集训班将于1月13日正式开课')).toBeVisible();
+    await expect(article.getByText(/^\d{4}-\d\d-\d\d 10:00$/)).toBeVisible();
+    await expect(article.getByText(`${WINTER_YEAR}年寒假集训班将于1月13日正式开课`)).toBeVisible();
     await expect(article.locator('script')).toHaveCount(0);
     await expect(article.locator('[onerror]')).toHaveCount(0);
     await expect(article.locator('img').first()).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/seed\/campaigns\/winter-classroom\.png$/);

@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { mkdirSync } from 'node:fs';
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_HOST, DEFAULT_PORT } from './config.ts';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_HOST, DEFAULT_PORT, DEFAULT_PORTAL_SIGN_SUFFIX } from './config.ts';
 import { openDatabase } from './db/open.ts';
 import { installErrorAnswers } from './lib/errors.ts';
 import { loggerOptions } from './lib/logging.ts';
@@ -13,6 +13,7 @@ import { articleWebPageRoutes } from './routes/articles.ts';
 import { attachmentsRoutes } from './routes/attachments.ts';
 import { filesRoutes } from './routes/files.ts';
 import { apiRoutes } from './routes/index.ts';
+import { portalRoutes } from './routes/portal.ts';
 import { seedDatabase } from './seed/index.ts';
 
 export interface AppOptions {
@@ -30,6 +31,8 @@ export interface AppOptions {
   clientDir?: string;
   corsOrigins?: string[];
   demoPassword?: string;
+  /** The records portal's sign suffix, shared with the app. */
+  portalSignSuffix?: string;
   /** Where the server is reached; share links point here. */
   publicOrigin?: string;
   logger?: boolean | Exclude<FastifyServerOptions['logger'], boolean | undefined>;
@@ -87,6 +90,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(apiRoutes, { prefix: '/api', demo: options.demo });
     await app.register(attachmentsRoutes);
     await app.register(articleWebPageRoutes);
+    await app.register(portalRoutes, { signSuffix: options.portalSignSuffix ?? DEFAULT_PORTAL_SIGN_SUFFIX });
     await app.register(filesRoutes, { dataDir: options.dataDir, ...(options.clientDir ? { clientDir: options.clientDir } : {}) });
   } catch (err) {
     await app.close();

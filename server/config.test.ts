@@ -13,6 +13,7 @@ it('defaults to a demo on 127.0.0.1:8080 with data in .data/', () => {
     randomRewards: true,
     echoVcode: true,
     demoPassword: 'korvel123',
+    portalSignSuffix: 'k7v2r9m',
     publicOrigin: 'http://127.0.0.1:8080',
     skipClientBuild: false,
   });
@@ -22,8 +23,8 @@ it('defaults to a demo on 127.0.0.1:8080 with data in .data/', () => {
 });
 
 it('reads the settings the e2e harness gives', () => {
-  const config = readConfig({ PORT: '9123', DATA_DIR: '/tmp/x', DEMO_MODE: '1', RANDOM_REWARDS: '0', SKIP_CLIENT_BUILD: '1' });
-  expect(config).toMatchObject({ port: 9123, dataDir: '/tmp/x', demo: true, randomRewards: false, echoVcode: true, skipClientBuild: true });
+  const config = readConfig({ PORT: '9123', DATA_DIR: '/tmp/x', DEMO_MODE: '1', RANDOM_REWARDS: '0', SKIP_CLIENT_BUILD: '1', PORTAL_SIGN_SUFFIX: ' abc1234 ' });
+  expect(config).toMatchObject({ port: 9123, dataDir: '/tmp/x', demo: true, randomRewards: false, echoVcode: true, skipClientBuild: true, portalSignSuffix: 'abc1234' });
 });
 
 it('turns the demo helpers off with demo mode, and lists CORS origins plus its own', () => {

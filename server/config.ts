@@ -6,6 +6,8 @@ export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_DEMO_PASSWORD = 'korvel123';
+/** The records portal's sign suffix; the app is built with the same one. */
+export const DEFAULT_PORTAL_SIGN_SUFFIX = 'k7v2r9m';
 /** Origins of the app in a native shell (Capacitor on iOS and Android, Ionic's scheme). */
 const NATIVE_SHELL_ORIGINS = ['capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost'];
 
@@ -18,6 +20,7 @@ export interface ServerConfig {
   randomRewards: boolean;
   echoVcode: boolean;
   demoPassword: string;
+  portalSignSuffix: string;
   publicOrigin: string;
   corsOrigins: string[];
   skipClientBuild: boolean;
@@ -64,6 +67,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
     randomRewards: flag(env, 'RANDOM_REWARDS', demo),
     echoVcode: flag(env, 'ECHO_VCODE', demo),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    portalSignSuffix: env.PORTAL_SIGN_SUFFIX?.trim() || DEFAULT_PORTAL_SIGN_SUFFIX,
     publicOrigin,
     corsOrigins: [...new Set([...(listed ?? NATIVE_SHELL_ORIGINS), publicOrigin])],
     skipClientBuild: flag(env, 'SKIP_CLIENT_BUILD', false),

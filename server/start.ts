@@ -27,6 +27,7 @@ const app = await buildApp({
   randomRewards: config.randomRewards,
   echoVcode: config.echoVcode,
   demoPassword: config.demoPassword,
+  portalSignSuffix: config.portalSignSuffix,
   publicOrigin: config.publicOrigin,
   corsOrigins: config.corsOrigins,
   logger: { level: config.logLevel },

@@ -1,19 +1,8 @@
+import type { DeviceRecord } from '../../src/shared/records.ts';
 import type { DB } from './open.ts';
 import { sql } from './statements.ts';
 
-export interface DeviceRow {
-  id: number;
-  uuid: string;
-  clientid: string;
-  apn_token: string;
-  os: string;
-  model: string;
-  maker: string;
-  imei: string;
-  imsi: string;
-  user_id: number | null;
-  updated_at: number;
-}
+export type DeviceRow = Omit<DeviceRecord, 'user_id'> & { id: number; user_id: number | null; updated_at: number };
 
 /** One row per device: a later registration of the same uuid replaces its fields. */
 export function upsertDevice(db: DB, device: Omit<DeviceRow, 'id'>): DeviceRow {

@@ -1,27 +1,11 @@
+import type { BaseInfo, MapPosition } from '../../src/shared/records.ts';
 import type { DB } from './open.ts';
 import { sql } from './statements.ts';
 
-export interface StudioInfoRow {
-  organization_tel: string;
-  organization_contact_id: number;
-  organization_schoolimage_id: number;
-  organization_recruit_students_id: number;
-  default_share_content: string;
-  default_share_href: string;
-  rollcall_scope: number;
-  rollcall_time: number;
-  rollcall_late_time: number;
-  reg_agreement: string;
-}
+/** The base information less its sites, which have a table of their own, plus the agreement. */
+export type StudioInfoRow = Omit<BaseInfo, 'map_positions'> & { reg_agreement: string };
 
-export interface SiteRow {
-  name: string;
-  address: string;
-  gps_x: number;
-  gps_y: number;
-  wgs_x: number;
-  wgs_y: number;
-}
+export type SiteRow = MapPosition;
 
 export function studioInfo(db: DB): StudioInfoRow | undefined {
   return sql(db, 'SELECT * FROM studio_info WHERE id = 1').get() as StudioInfoRow | undefined;

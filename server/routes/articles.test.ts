@@ -176,3 +176,16 @@ it('gives an installation outside demo mode the categories and profile pages but
     await plain.close();
   }
 });
+
+it('fills the seeding year and the studio\'s age into the seeded texts', async () => {
+  const today = await testApp({ now: () => Date.UTC(2026, 11, 23, 4, 50) });
+  try {
+    const rows = today.app.studio.db.prepare('SELECT title, content FROM articles').all() as Array<{ title: string; content: string }>;
+    for (const row of rows) expect(`${row.title}${row.content}`).not.toMatch(/\{\w+\}/);
+    const titles = rows.map((row) => row.title);
+    expect(titles).toEqual(expect.arrayContaining(['Korvel画室2026年招生简章', '周明远：21年美术教育的一点体会']));
+    expect(rows.find((row) => row.title === 'Korvel画室2026年招生简章')!.content).toContain('创办于2005年，专注美术高考培训21年');
+  } finally {
+    await today.close();
+  }
+});

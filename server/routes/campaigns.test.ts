@@ -26,6 +26,23 @@ it('answers the seeded notices newest first, the current one carrying the hostil
   expect(list[0]!.content).toMatch(/href="javascript:/);
 });
 
+it('seeds notices whose years, weekdays and dates agree with the seeding day', async () => {
+  const now = Date.UTC(2026, 11, 23, 4, 50);
+  const today = await testApp({ now: () => now });
+  try {
+    const list = dataOf<CampaignRecord[]>(await get(today.app, '/api/campaigns'));
+    expect(list.map((notice) => notice.title)).toEqual(['关于2027年寒假集训班开课安排的通知', '元旦放假通知', '2026年秋季联考成绩公布及志愿填报说明会']);
+    expect(list[0]!.content).toContain('2027年寒假集训班将于1月13日正式开课');
+    expect(list[0]!.content).toContain('1月12日（周二）');
+    expect(list[1]!.content).toContain('1月2日（周六）正常上课');
+    expect(list[2]!.content).toContain('2026年秋季全省美术联考成绩已公布');
+    const times = today.app.studio.db.prepare('SELECT created_at FROM bulletins UNION ALL SELECT created_at FROM comments').pluck().all() as number[];
+    for (const time of times) expect(time).toBeLessThan(now);
+  } finally {
+    await today.close();
+  }
+});
+
 it('answers an empty list when the studio has no notices', async () => {
   t.app.studio.db.prepare('DELETE FROM bulletins').run();
   expect(await campaigns()).toEqual([]);

@@ -1,7 +1,10 @@
 import type { Theme } from './article-pictures.ts';
 
 // The studio's seeded articles. Category ids are fixed: the home grid opens categories 3 and 7.
-// "{year}" in a title or content stands for the year the articles are seeded in.
+// "{year}" in a title or content stands for the year the articles are seeded in, "{studioYears}"
+// for the years since the studio was founded.
+
+export const FOUNDED_YEAR = 2005;
 
 export interface SeedCategory {
   id: number;
@@ -245,9 +248,9 @@ export const NEWS_ARTICLES: readonly SeedArticle[] = [
     ),
   },
   {
-    category: 6, title: '周明远：二十年美术教育的一点体会', theme: 'easel',
+    category: 6, title: '周明远：{studioYears}年美术教育的一点体会', theme: 'easel',
     content: p(
-      '创办画室的第一年，我们只有一间教室和十二个学生。二十年过去了，我最大的体会是：教育没有捷径，但有方法。',
+      '创办画室的第一年，我们只有一间教室和十二个学生。{studioYears}年过去了，我最大的体会是：教育没有捷径，但有方法。',
       '我们坚持小班教学，是因为点评必须面对面；我们坚持每周模拟考试，是因为稳定来自反复的检验。',
       '希望每一位从Korvel画室走出去的同学，不仅能考上理想的学校，也能一辈子喜欢画画。',
     ),
@@ -334,7 +337,7 @@ export const PROFILE_ARTICLES: Record<'contact' | 'schoolimage' | 'recruit', Pro
     title: 'Korvel画室{year}年招生简章',
     theme: 'palette',
     content: () =>
-      '<p>Korvel画室创办于2005年，专注美术高考培训二十年，坚持小班教学、名师点评。</p>' +
+      `<p>Korvel画室创办于${FOUNDED_YEAR}年，专注美术高考培训{studioYears}年，坚持小班教学、名师点评。</p>` +
       '<h4>招生对象</h4><p>高一至高三有志于报考美术类专业的学生；初中及以上美术爱好者（周末兴趣班）。</p>' +
       '<h4>班型设置</h4><ul><li>高三集训班：七月至十二月，全日制，素描、色彩、速写三科全面训练；</li>' +
       '<li>高二基础班：寒暑假及周末，打好造型基础；</li><li>周末兴趣班：每周一次，三小时一课。</li></ul>' +

@@ -1,7 +1,7 @@
 import { insertArticle, insertCategory } from '../db/articles.ts';
 import { studioInfo } from '../db/studio.ts';
 import { articlePicture, type Theme } from './article-pictures.ts';
-import { CATEGORIES, NEWS_ARTICLES, PROFILE_ARTICLES, PROFILE_CATEGORY_ID, type ProfileArticle } from './article-texts.ts';
+import { CATEGORIES, FOUNDED_YEAR, NEWS_ARTICLES, PROFILE_ARTICLES, PROFILE_CATEGORY_ID, type ProfileArticle } from './article-texts.ts';
 import type { SeedContext, SeedModule } from './index.ts';
 import { writeSeedPicture } from './pictures.ts';
 
@@ -10,7 +10,8 @@ const STUDIO_OFFSET_MS = 8 * HOUR_MS;
 
 /** Fills in the seeding year, so the demo's news never reads as last year's. */
 function dated(text: string, now: number): string {
-  return text.replaceAll('{year}', String(new Date(now + STUDIO_OFFSET_MS).getUTCFullYear()));
+  const year = new Date(now + STUDIO_OFFSET_MS).getUTCFullYear();
+  return text.replaceAll('{year}', String(year)).replaceAll('{studioYears}', String(year - FOUNDED_YEAR));
 }
 
 function picture(dataDir: string, name: string, theme: Theme, palette: number, width: number, height: number): string {

@@ -42,14 +42,15 @@ describe('installing', () => {
 });
 
 describe('comment button', () => {
-  it('opens the comments of the pair, without scroll indicator, shrinking with the keyboard', () => {
-    document.body.innerHTML = '<div class="card"><span class="comment_card_btn" able-id="12" able-type="Topic"><i>评论</i></span></div>';
+  it('opens the comments of the pair for the screen of the card, without scroll indicator, shrinking with the keyboard', () => {
+    document.body.innerHTML =
+      '<div data-window="study/quan"><div class="card"><span class="comment_card_btn" able-id="12" able-type="Topic"><i>评论</i></span></div></div>';
     tap('.comment_card_btn i');
     expect(services.windows.calls).toEqual([
       {
         op: 'open',
         id: 'comment/comments',
-        extras: { able: { able_id: '12', able_type: 'Topic' } },
+        extras: { able: { able_id: '12', able_type: 'Topic' }, opener: 'study/quan' },
         options: { scrollIndicator: 'none', softinputMode: 'adjustResize' },
         animation: undefined,
         durationMs: undefined,

@@ -20,8 +20,13 @@ function ablePairOf(button: Element): AblePair | null {
   return able_id && able_type ? { able_id, able_type } : null;
 }
 
-function openComments(able: AblePair): void {
-  platform('windows').open(COMMENTS_SCREEN, { able }, { scrollIndicator: 'none', softinputMode: 'adjustResize' });
+/** The screen whose card was tapped, told to `refresh` once a comment is posted. */
+function screenOf(button: Element): string | null {
+  return button.closest<HTMLElement>('[data-window]')?.dataset.window ?? null;
+}
+
+function openComments(able: AblePair, opener: string | null): void {
+  platform('windows').open(COMMENTS_SCREEN, { able, opener }, { scrollIndicator: 'none', softinputMode: 'adjustResize' });
 }
 
 /** Shows the count in the like look, whatever look (a view counter, say) the button had. */
@@ -62,7 +67,7 @@ export function installCardActions(doc: Document = document): void {
     const button = cardButtonOf(event);
     const able = button && ablePairOf(button);
     if (!button || !able) return;
-    if (button.classList.contains('comment_card_btn')) openComments(able);
+    if (button.classList.contains('comment_card_btn')) openComments(able, screenOf(button));
     else if (button.classList.contains('like_card_btn')) like(button, able);
     else openShare(able, { sharecontent: button.getAttribute('data-share-content') ?? '' });
   });

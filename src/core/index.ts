@@ -1,3 +1,4 @@
+import { adv_judge } from './advJudge';
 import * as app from './app';
 import * as net from './net';
 import * as network from './network';
@@ -8,7 +9,7 @@ import * as utils from './utils';
 import { validator } from './validator';
 
 /** The client core every screen uses. */
-export const velto = { storage, app, net, user, pages, utils, network, validator };
+export const velto = { storage, app, net, user, pages, utils, network, validator, adv_judge };
 
 export { debug } from './debug';
 export * as filters from './filters';

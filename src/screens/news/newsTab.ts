@@ -1,5 +1,5 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
-import { adv_judge } from '@/shell/advJudge';
+import { adv_judge } from '@/core/advJudge';
 import type { AdvertisementRecord } from '@/shared/records';
 import { fetchBanner, fetchCategories } from './newsRequests';
 
