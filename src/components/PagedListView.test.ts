@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
-import { screenContextKey, type ScreenContext } from '@/core/screen';
-import { resetPlatform } from '@/platform';
-import { installMemoryPlatform, ok, offline } from '@/platform/memory';
+import { ok, offline } from '@/platform/memory';
+import { freshPlatform, type MemoryPlatform } from '@/platform/memory/testKit';
+import { closeScreensAfterEach, openScreen } from '@/screens/screenTestKit';
 import PagedList from './PagedList.vue';
 
 interface Task {
@@ -12,23 +12,14 @@ interface Task {
   title: string;
 }
 
-let services: ReturnType<typeof installMemoryPlatform>;
-
-const screen: ScreenContext = {
-  id: 'test/list',
-  extras: {},
-  on: () => {},
-  onShow: () => {},
-  setBack: () => {},
-  back: () => {},
-};
+let services: MemoryPlatform;
 
 function mountList(props: Record<string, unknown>) {
   const Host = defineComponent({
     setup: () => () =>
       h(PagedList<Task>, { url: '/tasks', ...props }, { default: ({ item }: { item: Task }) => h('div', { class: 'card' }, item.title) }),
   });
-  return mount(Host, { global: { provide: { [screenContextKey as symbol]: screen } }, attachTo: document.body });
+  return openScreen(Host, 'test/list').wrapper;
 }
 
 function asked(): URLSearchParams[] {
@@ -37,14 +28,12 @@ function asked(): URLSearchParams[] {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  services = installMemoryPlatform();
+  services = freshPlatform();
 });
-
 afterEach(() => {
   vi.useRealTimers();
-  resetPlatform();
-  document.body.innerHTML = '';
 });
+closeScreensAfterEach();
 
 describe('PagedList', () => {
   it('loads page 1 with the list fields after the delay, showing "正在加载..." meanwhile', async () => {

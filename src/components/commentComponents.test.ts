@@ -1,31 +1,27 @@
 // @vitest-environment happy-dom
 // The comment screens as the user meets them: the cards, the input bar and its guards.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { velto } from '@/core';
-import { screenContextKey, type ScreenContext } from '@/core/screen';
-import { resetPlatform } from '@/platform';
-import { installMemoryPlatform, ok, reply, uploadAnswer } from '@/platform/memory';
+import { ok, reply, uploadAnswer } from '@/platform/memory';
+import { freshPlatform, type MemoryPlatform } from '@/platform/memory/testKit';
 import type { CommentRecord } from '@/shared/records';
 import Comments from '@/screens/comment/comments.vue';
 import CommentsNew from '@/screens/comment/comments_new.vue';
+import { closeScreensAfterEach, openScreen } from '@/screens/screenTestKit';
 
 vi.mock('vant/es/nav-bar/index.css', () => ({}));
 
-type MemoryPlatform = ReturnType<typeof installMemoryPlatform>;
 let p: MemoryPlatform;
-let wrapper: VueWrapper | null = null;
 
 beforeEach(() => {
-  resetPlatform();
-  p = installMemoryPlatform();
+  p = freshPlatform();
 });
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
   vi.useRealTimers();
 });
+closeScreensAfterEach();
 
 const author = (type_of: CommentRecord['user']['type_of'], name = '林小雨') => ({
   id: 7,
@@ -44,10 +40,9 @@ function signIn(): void {
 }
 
 async function open(page: Component, records: CommentRecord[] = [], extras: Record<string, unknown> = { able: { able_id: '1', able_type: 'Article' } }) {
-  const back = vi.fn();
-  const context: ScreenContext = { id: 'comment/comments', extras, on: () => {}, onShow: () => {}, setBack: () => {}, back };
   p.http.answer(ok(records));
-  wrapper = mount(page, { attachTo: document.body, global: { provide: { [screenContextKey as symbol]: context } } });
+  // these screens set no back action of their own: going back closes them
+  const { wrapper, closed: back } = openScreen(page, 'comment/comments', extras);
   await flushPromises();
   return { wrapper, back };
 }

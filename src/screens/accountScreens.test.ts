@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 // The pages' wiring: their words, the fields bound to the controllers, the back action.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import type { Component } from 'vue';
-import { screenContextKey, type ScreenContext } from '@/core/screen';
-import { answered, fields, freshPlatform, signedInUser, type MemoryPlatform } from './accountTestKit';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { answered, fields, freshPlatform, type MemoryPlatform } from '@/platform/memory/testKit';
+import { signedInUser } from './accountTestKit';
+import { closeScreensAfterEach, openScreen } from './screenTestKit';
 import Login from './login.vue';
 import Reg from './reg.vue';
 import SetPassword from './setpassword.vue';
@@ -17,44 +17,17 @@ vi.mock('vant/es/field/style', () => ({}));
 vi.mock('vant/es/nav-bar/style', () => ({}));
 
 let platform: MemoryPlatform;
-let wrapper: VueWrapper | null = null;
 
 beforeEach(() => {
   platform = freshPlatform();
 });
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-});
-
-function fakeScreen(id: string) {
-  const shows: Array<() => void> = [];
-  let backAction: (() => void) | null = null;
-  const closed = vi.fn();
-  const context: ScreenContext = {
-    id,
-    extras: {},
-    on: () => {},
-    onShow: (listener) => void shows.push(listener),
-    setBack: (action) => {
-      backAction = action;
-    },
-    back: () => (backAction ? backAction() : closed()),
-  };
-  return { context, shows, closed, hasOwnBack: () => backAction !== null };
-}
-
-function open(page: Component, id: string) {
-  const screen = fakeScreen(id);
-  wrapper = mount(page, { attachTo: document.body, global: { provide: { [screenContextKey as symbol]: screen.context } } });
-  return { wrapper, ...screen };
-}
+closeScreensAfterEach();
 
 const placeholders = (view: VueWrapper) => view.findAll('input').map((input) => input.attributes('placeholder'));
 
 describe('login page', () => {
   it('shows its fields, button and links', () => {
-    const { wrapper } = open(Login, 'login');
+    const { wrapper } = openScreen(Login, 'login');
     expect(placeholders(wrapper)).toEqual(['帐号', '密码']);
     expect(wrapper.find('input[name="password"]').attributes('type')).toBe('password');
     expect(wrapper.find('button[type="submit"]').text()).toBe('登\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0录');
@@ -63,7 +36,7 @@ describe('login page', () => {
   });
 
   it('replaces its back action and opens empty each time it is shown', async () => {
-    const { wrapper, shows, hasOwnBack } = open(Login, 'login');
+    const { wrapper, shows, hasOwnBack } = openScreen(Login, 'login');
     expect(hasOwnBack()).toBe(true);
     await wrapper.find('input[name="account"]').setValue('13800000001');
     for (const listener of shows) listener();
@@ -73,7 +46,7 @@ describe('login page', () => {
 
   it('signs in from the typed fields', async () => {
     platform.http.answer(answered(signedInUser()));
-    const { wrapper } = open(Login, 'login');
+    const { wrapper } = openScreen(Login, 'login');
     await wrapper.find('input[name="account"]').setValue('13800000001');
     await wrapper.find('input[name="password"]').setValue('korvel123');
     await wrapper.find('form').trigger('submit');
@@ -85,7 +58,7 @@ describe('login page', () => {
 
 describe('registration page', () => {
   it('shows its fields, the ticked agreement box and the button', () => {
-    const { wrapper } = open(Reg, 'reg');
+    const { wrapper } = openScreen(Reg, 'reg');
     expect(placeholders(wrapper)).toEqual(['手机号', '验证码', '请输入用户名', '密码', '再次输入密码']);
     expect(wrapper.find('.van-checkbox__icon--checked').exists()).toBe(true);
     expect(wrapper.find('.van-checkbox').text()).toBe('注册协议');
@@ -94,7 +67,7 @@ describe('registration page', () => {
   });
 
   it('opens the agreement from its text without clearing the box', async () => {
-    const { wrapper } = open(Reg, 'reg');
+    const { wrapper } = openScreen(Reg, 'reg');
     await wrapper.find('.account-screen__link').trigger('click');
     expect(platform.windows.calls.map((call) => `${call.op} ${call.id}`)).toEqual(['open xieyi']);
     expect(wrapper.find('.van-checkbox__icon--checked').exists()).toBe(true);
@@ -102,7 +75,7 @@ describe('registration page', () => {
 
   it('requests a code from the code button', async () => {
     platform.http.answer(answered({ vcode: '1234' }));
-    const { wrapper } = open(Reg, 'reg');
+    const { wrapper } = openScreen(Reg, 'reg');
     await wrapper.find('input[name="phone"]').setValue('19912345678');
     await wrapper.find('.account-screen__code-button').trigger('click');
     await flushPromises();
@@ -115,7 +88,7 @@ describe('password reset pages', () => {
     [SetPassword, 'setpassword', '密码重设成功，请登录'],
     [MySetPassword, 'my/setpassword', '密码重设成功'],
   ] as const)('%#: the same form, its own success text, then back', async (page, id, successText) => {
-    const { wrapper, closed } = open(page, id);
+    const { wrapper, closed } = openScreen(page, id);
     expect(placeholders(wrapper)).toEqual(['请输入手机号', '验证码', '请输入密码', '请再次输入密码']);
     expect(wrapper.find('button[type="submit"]').text()).toBe('重置密码');
     await wrapper.find('input[name="phone"]').setValue('19912345678');

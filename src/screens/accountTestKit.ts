@@ -1,19 +1,5 @@
-// Test fixture of the account screens: the memory platform, a server answer that waits until
-// the test lets it go, and readers of what the screens sent.
-import { serverBaseUrl } from '@/config';
-import { resetPlatform } from '@/platform';
-import { installMemoryPlatform, ok, reply } from '@/platform/memory';
-import type { HttpRequest, HttpResult } from '@/platform/types';
+// Test fixture of the account screens: the record of a signed-in user.
 import type { UserRecord } from '@/shared/records';
-
-export type MemoryPlatform = ReturnType<typeof installMemoryPlatform>;
-
-export function freshPlatform(): MemoryPlatform {
-  resetPlatform();
-  return installMemoryPlatform();
-}
-
-export const failure = (msg: string, code = 'FAILED') => reply({ error: true, code, msg });
 
 export function signedInUser(overrides: Partial<UserRecord> = {}): UserRecord {
   return {
@@ -35,35 +21,4 @@ export function signedInUser(overrides: Partial<UserRecord> = {}): UserRecord {
     created_at: '2024-01-01 08:00:00',
     ...overrides,
   };
-}
-
-export const answered = (data: unknown): HttpResult => ok(data);
-
-/** The next request waits for `release` before it gets its answer. */
-export function heldAnswer(platform: MemoryPlatform, result: HttpResult): { release: () => void } {
-  let release = (): void => {};
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  platform.http.respond(async () => {
-    await gate;
-    return result;
-  });
-  return { release };
-}
-
-export function path(request: HttpRequest | undefined): string {
-  if (!request) return '';
-  const url = new URL(request.url);
-  return `${request.method} ${url.pathname.slice(new URL(serverBaseUrl).pathname.length)}`;
-}
-
-/** The request's fields, from the body or the query string. */
-export function fields(request: HttpRequest | undefined): Record<string, string> {
-  if (!request) return {};
-  const encoded = request.body ?? new URL(request.url).search.slice(1);
-  return Object.fromEntries(new URLSearchParams(encoded));
-}
-
-/** The window calls other than the creation of the screens the test listens on. */
-export function windowSteps(platform: MemoryPlatform): string[] {
-  return platform.windows.calls.map((call) => (call.op === 'fire' ? `fire ${call.id} ${call.event}` : `${call.op} ${call.id}`));
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { velto } from '@/core';
-import { answered, failure, fields, freshPlatform, heldAnswer, path, signedInUser, windowSteps, type MemoryPlatform } from './accountTestKit';
+import { answered, failure, fields, freshPlatform, heldAnswer, path, windowSteps, type MemoryPlatform } from '@/platform/memory/testKit';
+import { signedInUser } from './accountTestKit';
 import { createLoginController, SIGN_IN_LABEL } from './login';
 
 let platform: MemoryPlatform;

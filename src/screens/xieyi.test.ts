@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { screenContextKey, type ScreenContext } from '@/core/screen';
-import { answered, failure, freshPlatform, path, type MemoryPlatform } from './accountTestKit';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { answered, failure, freshPlatform, path, type MemoryPlatform } from '@/platform/memory/testKit';
+import { closeScreensAfterEach, openScreen } from './screenTestKit';
 import Xieyi from './xieyi.vue';
 
 // Vant's style sheets are left to the browser build; the sanitiser is tested in Chromium.
@@ -12,20 +12,14 @@ vi.mock('vant/es/nav-bar/style', () => ({}));
 vi.mock('@/components/richTextSanitizer', () => ({ sanitizeRichText: (html: string) => html.trim() }));
 
 let platform: MemoryPlatform;
-let wrapper: VueWrapper | null = null;
 
 beforeEach(() => {
   platform = freshPlatform();
 });
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-});
-
-const screen: ScreenContext = { id: 'xieyi', extras: {}, on: () => {}, onShow: () => {}, setBack: () => {}, back: () => {} };
+closeScreensAfterEach();
 
 async function openAgreement() {
-  wrapper = mount(Xieyi, { attachTo: document.body, global: { provide: { [screenContextKey as symbol]: screen } } });
+  const { wrapper } = openScreen(Xieyi, 'xieyi');
   await flushPromises();
   return wrapper;
 }

@@ -12,6 +12,20 @@ function dataUrl(svg: string): string {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg.replace(/\s*\n\s*/g, ' ').trim())}`;
 }
 
+/** A gradient from `top` to `bottom`, for fill="url(#id)". */
+function verticalGradient(id: string, top: string, bottom: string): string {
+  return `<linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient>`;
+}
+
+/** The gold of the coins and of the result card's button. */
+const COIN_GRADIENT = verticalGradient('coin', '#FFE7A3', '#F2B544');
+
+/** One line of text centred on x, with its baseline at y. */
+function centredText(x: number, y: number, size: number, fill: string, words: string, bold = false): string {
+  const weight = bold ? ' font-weight="bold"' : '';
+  return `<text x="${x}" y="${y}" text-anchor="middle" font-family="${FONT}" font-size="${size}"${weight} fill="${fill}">${words}</text>`;
+}
+
 /**
  * The red packet, 500 × 500. Stretched over a screen of another shape it keeps its proportions
  * (the picture scales itself to fit), and its dimmed surround reaches past its own square, so
@@ -19,24 +33,17 @@ function dataUrl(svg: string): string {
  */
 export const redPacketPicture = dataUrl(`
 <svg xmlns="http://www.w3.org/2000/svg" width="${RED_PACKET_SIZE}" height="${RED_PACKET_SIZE}" viewBox="0 0 500 500" preserveAspectRatio="xMidYMid meet">
-  <defs>
-    <linearGradient id="body" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#E9483B"/><stop offset="1" stop-color="#C9302A"/>
-    </linearGradient>
-    <linearGradient id="coin" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#FFE7A3"/><stop offset="1" stop-color="#F2B544"/>
-    </linearGradient>
-  </defs>
+  <defs>${verticalGradient('body', '#E9483B', '#C9302A')}${COIN_GRADIENT}</defs>
   <rect x="-20000" y="-20000" width="40500" height="40500" fill="#000" fill-opacity="0.55"/>
   <rect x="115" y="30" width="270" height="440" rx="22" fill="url(#body)"/>
   <path d="M115 52a22 22 0 0 1 22-22h226a22 22 0 0 1 22 22v150c-38 26-82 40-135 40s-97-14-135-40z" fill="#D93A31"/>
   <path d="M115 202c38 26 82 40 135 40s97-14 135-40" fill="none" stroke="#B8261F" stroke-width="3"/>
-  <text x="250" y="98" text-anchor="middle" font-family="${FONT}" font-size="24" font-weight="bold" fill="${GOLD}">Korvel画室</text>
-  <text x="250" y="134" text-anchor="middle" font-family="${FONT}" font-size="17" fill="${GOLD}">给你发了一个现金红包</text>
+  ${centredText(250, 98, 24, GOLD, 'Korvel画室', true)}
+  ${centredText(250, 134, 17, GOLD, '给你发了一个现金红包')}
   <circle cx="250" cy="244" r="50" fill="url(#coin)" stroke="#E0A030" stroke-width="3"/>
-  <text x="250" y="262" text-anchor="middle" font-family="${FONT}" font-size="48" font-weight="bold" fill="#B8261F">开</text>
-  <text x="250" y="350" text-anchor="middle" font-family="${FONT}" font-size="26" fill="${GOLD}">恭喜发财，大吉大利</text>
-  <text x="250" y="420" text-anchor="middle" font-family="${FONT}" font-size="15" fill="#F7B9A8">点击红包领取</text>
+  ${centredText(250, 262, 48, '#B8261F', '开', true)}
+  ${centredText(250, 350, 26, GOLD, '恭喜发财，大吉大利')}
+  ${centredText(250, 420, 15, '#F7B9A8', '点击红包领取')}
 </svg>`);
 
 /**
@@ -45,21 +52,14 @@ export const redPacketPicture = dataUrl(`
  */
 export const resultCardPicture = dataUrl(`
 <svg xmlns="http://www.w3.org/2000/svg" width="${RESULT_CARD_WIDTH}" height="${RESULT_CARD_HEIGHT}" viewBox="0 0 230 264">
-  <defs>
-    <linearGradient id="card" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#E9483B"/><stop offset="1" stop-color="#C42D27"/>
-    </linearGradient>
-    <linearGradient id="coin" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#FFE7A3"/><stop offset="1" stop-color="#F2B544"/>
-    </linearGradient>
-  </defs>
+  <defs>${verticalGradient('card', '#E9483B', '#C42D27')}${COIN_GRADIENT}</defs>
   <rect width="230" height="264" rx="14" fill="url(#card)"/>
   <path d="M0 14a14 14 0 0 1 14-14h202a14 14 0 0 1 14 14v44c-34 16-72 24-115 24S34 74 0 58z" fill="#D93A31"/>
   <circle cx="115" cy="62" r="30" fill="url(#coin)" stroke="#E0A030" stroke-width="2"/>
-  <text x="115" y="73" text-anchor="middle" font-family="${FONT}" font-size="30" font-weight="bold" fill="#B8261F">￥</text>
-  <text x="115" y="113" text-anchor="middle" font-family="${FONT}" font-size="12" fill="#F7B9A8">Korvel画室现金红包</text>
+  ${centredText(115, 73, 30, '#B8261F', '￥', true)}
+  ${centredText(115, 113, 12, '#F7B9A8', 'Korvel画室现金红包')}
   <rect x="20" y="203" width="190" height="32" rx="16" fill="url(#coin)"/>
-  <text x="115" y="224" text-anchor="middle" font-family="${FONT}" font-size="14" font-weight="bold" fill="#B8261F">进入个人中心查看</text>
+  ${centredText(115, 224, 14, '#B8261F', '进入个人中心查看', true)}
 </svg>`);
 
 /** The dimming layer: plain black at opacity 136/255, stretched over the whole screen. */

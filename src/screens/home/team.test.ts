@@ -1,8 +1,8 @@
 import { beforeEach, expect, it } from 'vitest';
 import { assetsBaseUrl } from '@/config';
 import { offline, ok } from '@/platform/memory';
+import { path } from '@/platform/memory/testKit';
 import type { TeacherRecord } from '@/shared/records';
-import { path } from '../accountTestKit';
 import { createTeam } from './team';
 import { studioPlatform, type StudioPlatform } from './studioTestKit';
 

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { assetsBaseUrl } from '@/config';
-import { screenContextKey, type ScreenContext } from '@/core/screen';
 import { ok, offline } from '@/platform/memory';
+import { failure, freshPlatform, path, type MemoryPlatform } from '@/platform/memory/testKit';
 import type { Article } from '@/shared/records';
-import { failure, freshPlatform, path, type MemoryPlatform } from '../accountTestKit';
+import { closeScreensAfterEach, openScreen } from '../screenTestKit';
 import { articleIdOf, createArticlePage } from './articlePage';
 import NewsArt from './news_art.vue';
 
@@ -13,17 +13,14 @@ import NewsArt from './news_art.vue';
 vi.mock('@/components/richTextSanitizer', () => ({ sanitizeRichText: (html: string) => html.trim() }));
 
 let platform: MemoryPlatform;
-let wrapper: VueWrapper | null = null;
 
 beforeEach(() => {
   platform = freshPlatform();
 });
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
   vi.useRealTimers();
-  document.body.innerHTML = '';
 });
+closeScreensAfterEach();
 
 const ARTICLE: Article = {
   id: 42,
@@ -98,11 +95,7 @@ describe('article page', () => {
 });
 
 describe('news/news_art', () => {
-  function open(extras: Record<string, unknown>) {
-    const screen: ScreenContext = { id: 'news/news_art', extras, on: () => {}, onShow: () => {}, setBack: () => {}, back: () => {} };
-    wrapper = mount(NewsArt, { attachTo: document.body, global: { provide: { [screenContextKey as symbol]: screen } } });
-    return wrapper;
-  }
+  const open = (extras: Record<string, unknown>) => openScreen(NewsArt, 'news/news_art', extras).wrapper;
 
   it('shows the article under its title bar and loads its comments 200 ms later', async () => {
     vi.useFakeTimers();

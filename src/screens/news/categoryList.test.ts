@@ -1,30 +1,21 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { screenContextKey, type ScreenContext } from '@/core/screen';
 import { ok, offline } from '@/platform/memory';
-import { freshPlatform, heldAnswer, path, type MemoryPlatform } from '../accountTestKit';
+import { freshPlatform, heldAnswer, path, type MemoryPlatform } from '@/platform/memory/testKit';
+import { closeScreensAfterEach, openScreen } from '../screenTestKit';
 import Gaokao from './gaokao.vue';
 import Zhaosheng from './zhaosheng.vue';
 
 let platform: MemoryPlatform;
-let wrapper: VueWrapper | null = null;
 
 beforeEach(() => {
   platform = freshPlatform();
 });
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-  document.body.innerHTML = '';
-});
+closeScreensAfterEach();
 
-function open(page: Component, id: string) {
-  const screen: ScreenContext = { id, extras: {}, on: () => {}, onShow: () => {}, setBack: () => {}, back: () => {} };
-  wrapper = mount(page, { attachTo: document.body, global: { provide: { [screenContextKey as symbol]: screen } } });
-  return wrapper;
-}
+const open = (page: Component, id: string) => openScreen(page, id).wrapper;
 
 const articleQueries = () =>
   platform.http.requests.filter((request) => path(request) === 'GET /articles').map((request) => Object.fromEntries(new URL(request.url).searchParams));
@@ -54,7 +45,7 @@ describe.each([
     expect(articleQueries()).toEqual([]);
     expect(view.text()).toContain('文章加载失败');
     platform.http.respond(() => ok([]));
-    await view.find('button.category-articles__retry').trigger('click');
+    await view.find('button.load-state__retry').trigger('click');
     await flushPromises();
     expect(articleQueries()[0]).toEqual({ category_id: category, page: '1' });
     expect(view.text()).toContain('暂无文章');

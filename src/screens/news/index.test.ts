@@ -1,25 +1,18 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { screenContextKey, type ScreenContext } from '@/core/screen';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { ok, offline } from '@/platform/memory';
+import { freshPlatform, path, type MemoryPlatform } from '@/platform/memory/testKit';
 import type { HttpRequest } from '@/platform/types';
-import { freshPlatform, path, type MemoryPlatform } from '../accountTestKit';
+import { closeScreensAfterEach, openScreen } from '../screenTestKit';
 import NewsIndex from './index.vue';
 
 let platform: MemoryPlatform;
-let wrapper: VueWrapper | null = null;
 
 beforeEach(() => {
   platform = freshPlatform();
 });
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-  document.body.innerHTML = '';
-});
-
-const screen: ScreenContext = { id: 'news/index', extras: {}, on: () => {}, onShow: () => {}, setBack: () => {}, back: () => {} };
+closeScreensAfterEach();
 
 const query = (request: HttpRequest) => Object.fromEntries(new URL(request.url).searchParams);
 const article = (id: number, title: string) => ({ id, title, views_count: 5, comments_count: 1, image: { url: '', small: { url: '/s.png' } } });
@@ -36,7 +29,7 @@ function serve(categories: () => ReturnType<typeof ok> = () => ok([{ id: 1, name
 }
 
 async function openNewsTab() {
-  wrapper = mount(NewsIndex, { attachTo: document.body, global: { provide: { [screenContextKey as symbol]: screen } } });
+  const { wrapper } = openScreen(NewsIndex, 'news/index');
   await flushPromises();
   return wrapper;
 }
@@ -78,7 +71,7 @@ describe('news tab', () => {
     expect(view.find('[data-testid="news-banner"]').exists()).toBe(true);
     expect(view.text()).toContain('文章加载失败');
     serve();
-    await view.find('.news__retry').trigger('click');
+    await view.find('.load-state__retry').trigger('click');
     await flushPromises();
     expect(articleRequests().length).toBeGreaterThanOrEqual(3);
   });

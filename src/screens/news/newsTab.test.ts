@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { ok, offline } from '@/platform/memory';
+import { failure, freshPlatform, path, type MemoryPlatform } from '@/platform/memory/testKit';
 import type { HttpRequest } from '@/platform/types';
-import { failure, freshPlatform, path, type MemoryPlatform } from '../accountTestKit';
 import { ALL_PANE, createNewsTab } from './newsTab';
 
 let platform: MemoryPlatform;
