@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectHighlighted, openApp, openLogin, screen, TAB_LABELS, tabButtons } from './helpers';
+import { DEMO_STUDENT, expectHighlighted, openApp, openLogin, screen, signIn, TAB_LABELS, tabButton, tabButtons } from './helpers';
 
 test('the app opens on the home tab with the five tab labels in order', async ({ page }) => {
   await openApp(page);
@@ -17,4 +17,25 @@ test('signed out, "我" slides the login screen in and its back arrow highlights
   await expectHighlighted(page, '主页');
   await expect(screen(page, 'home/index')).toBeVisible();
   await expect(screen(page, 'my/index')).toBeHidden();
+});
+
+test("the browser's back closes an open action sheet and keeps its screen; the next back closes the screen", async ({ page }) => {
+  await openApp(page);
+  await signIn(page, DEMO_STUDENT.phone, DEMO_STUDENT.password);
+  await tabButton(page, '新闻').click();
+  const news = screen(page, 'news/index');
+  await news.locator('.article-card').first().click();
+  const article = screen(page, 'news/news_art');
+  await expect(article.locator('.article__title')).toBeVisible();
+
+  await article.getByRole('button', { name: '发图片' }).click();
+  const sheet = page.locator('.van-action-sheet');
+  await expect(sheet).toContainText('从相册选择');
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  await expect(article).toBeVisible();
+
+  await page.goBack();
+  await expect(article).toHaveCount(0);
+  await expect(news).toBeVisible();
 });

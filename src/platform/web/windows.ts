@@ -3,6 +3,7 @@ import { debug } from '@/core/debug';
 import { screenContextKey, type ScreenContext } from '@/core/screen';
 import type { Animation, EventListener, Extras, WindowOptions, Windows } from '../types';
 import { browserHistory, createBackStack, type HistoryPort } from './backStack';
+import { vantDialogShowing } from './openDialogs';
 import { durationOf, enteringAnimation, leavingAnimation, play, stop } from './windowAnimations';
 import './windows.css';
 
@@ -84,7 +85,13 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
   // loads of windows that are shown; pre-created ones wait for them
   const visibleLoads = new Set<Promise<boolean>>();
 
-  const backStack = createBackStack(setup.history ?? browserHistory(), () => pressBack(), depth);
+  const backStack = createBackStack(
+    setup.history ?? browserHistory(),
+    () => {
+      if (!vantDialogShowing()) pressBack();
+    },
+    depth,
+  );
 
   function topLevel(): Win[] {
     return [...windows.values()].filter((win) => !win.host);
