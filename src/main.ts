@@ -8,15 +8,15 @@ import { LAUNCH_SCREEN } from '@/core/pages';
 import { installPlatform, platform } from '@/platform';
 import { webPlatform } from '@/platform/web';
 import { createWebWindows } from '@/platform/web/windows';
-import { screenLoader, warmScreens } from '@/screens/registry';
-
-// The launch screen opens the home tab at once: fetch both while the platform is set up.
-warmScreens([LAUNCH_SCREEN, 'home/index']);
+import { installNativeBack } from '@/platform/web/nativeBack';
+import { screenLoader } from '@/screens/registry';
 
 const root = document.getElementById('app');
 if (!root) throw new Error('index.html lacks #app');
 
-installPlatform({ ...webPlatform(), windows: createWebWindows({ root, load: screenLoader }) });
+const windows = createWebWindows({ root, load: screenLoader });
+installPlatform({ ...webPlatform(), windows });
+void installNativeBack(windows);
 installUserProfileTap();
 installImagePreview();
 platform('windows').open(LAUNCH_SCREEN, {}, {}, 'none');

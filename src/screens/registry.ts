@@ -13,8 +13,3 @@ export function screenLoader(id: string): (() => Promise<Component>) | null {
   const load = pages[`./${id}.vue`];
   return load ? () => load().then((page) => page.default) : null;
 }
-
-/** Starts fetching screens' code ahead of their opening, without running them. */
-export function warmScreens(ids: string[]): void {
-  for (const id of ids) void pages[`./${id}.vue`]?.().catch(() => undefined);
-}
