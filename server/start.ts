@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from './app.ts';
+import { MigrationMismatch } from './db/open.ts';
 import { projectRoot, readConfig } from './config.ts';
 import { clientNeedsBuild } from './lib/client-build.ts';
 import { DEMO_ACCOUNTS } from './seed/accounts.ts';
@@ -32,6 +33,10 @@ const app = await buildApp({
   corsOrigins: config.corsOrigins,
   logger: { level: config.logLevel },
   ...(existsSync(join(distDir, 'index.html')) ? { clientDir: distDir } : {}),
+}).catch((fault: unknown) => {
+  if (!(fault instanceof MigrationMismatch)) throw fault;
+  console.error(`the database in ${config.dataDir} does not match the migrations: ${fault.message}`);
+  process.exit(1);
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
