@@ -2,7 +2,8 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import { PNG } from 'pngjs';
 import { chromiumPath } from './standInServer';
 import { expectToast, latestCode, freshPhone, openApp, screen, signIn } from './helpers';
-import type { CommentRecord, Envelope } from '../src/shared/records';
+import type { CommentRecord } from '../src/shared/content';
+import type { Envelope } from '../src/shared/wire';
 
 // Chromium's fake microphone plays a tone, which the voice journey records.
 test.use({

@@ -1,6 +1,7 @@
 // Steps the journeys share: the app's windows, toasts, the dev SMS outbox and fresh accounts.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import type { Envelope, SmsOutboxEntry } from '../src/shared/records';
+import type { Envelope } from '../src/shared/wire';
+import type { SmsOutboxEntry } from '../src/shared/account';
 
 export const DEMO_STUDENT = { phone: '13800000001', password: 'korvel123' };
 export const TAB_LABELS = ['主页', '新闻', '学习', '微课', '我'];

@@ -1,7 +1,8 @@
 // The news tab, the single-category lists and the article page, against the seeded studio.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import type { ArticleCategory, ArticleSummary, Envelope } from '../src/shared/records';
+import type { ArticleCategory, ArticleSummary } from '../src/shared/campus';
+import type { Envelope } from '../src/shared/wire';
 import { DEMO_STUDENT, expectToast, openApp, screen, signIn, tabButton } from './helpers';
 
 const SHOTS = 'test-results/screens';

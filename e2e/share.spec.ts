@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectToast, openApp, registerAccount, screen, signIn } from './helpers';
-import type { CommentRecord, Envelope } from '../src/shared/records';
+import type { CommentRecord } from '../src/shared/content';
+import type { Envelope } from '../src/shared/wire';
 
 const PASSWORD = 'share123';
 

@@ -4,7 +4,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { PNG } from 'pngjs';
-import type { BaseInfo, Envelope } from '../src/shared/records';
+import type { BaseInfo } from '../src/shared/shell';
+import type { Envelope } from '../src/shared/wire';
 import { DEMO_STUDENT, openApp, screen, signIn } from './helpers';
 
 const DIR = 'test-results/screens';

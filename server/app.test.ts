@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { UserRecord } from '../src/shared/records.ts';
+import type { UserRecord } from '../src/shared/account.ts';
 import { dataOf, envelopeOf, get, lastCode, login, post, testApp, type TestApp } from './test-helpers.ts';
 
 let t: TestApp;

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import qs from 'qs';
-import type { Envelope, UserRecord } from '../src/shared/records.ts';
+import type { Envelope } from '../src/shared/wire.ts';
+import type { UserRecord } from '../src/shared/account.ts';
 import { buildApp, type AppOptions } from './app.ts';
 
 export const DEMO_PASSWORD = 'korvel123';

@@ -1,4 +1,4 @@
-import type { AdPosition } from '../../src/shared/records.ts';
+import type { AdPosition } from '../../src/shared/campus.ts';
 import type { DB } from './open.ts';
 import { sql } from './statements.ts';
 

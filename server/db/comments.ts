@@ -1,4 +1,4 @@
-import type { CommentType } from '../../src/shared/records.ts';
+import type { CommentType } from '../../src/shared/content.ts';
 import type { DB } from './open.ts';
 import { sql } from './statements.ts';
 

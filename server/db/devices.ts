@@ -1,4 +1,4 @@
-import type { DeviceRecord } from '../../src/shared/records.ts';
+import type { DeviceRecord } from '../../src/shared/shell.ts';
 import type { DB } from './open.ts';
 import { sql } from './statements.ts';
 

@@ -1,4 +1,4 @@
-import type { AbleType } from '../../src/shared/records.ts';
+import type { AbleType } from '../../src/shared/content.ts';
 import type { DB } from './open.ts';
 import { sql } from './statements.ts';
 

@@ -1,4 +1,5 @@
-import { ErrorCode, type Envelope } from '../../src/shared/records.ts';
+import type { AnswerOf, EndpointKey } from '../../src/shared/endpoints.ts';
+import { ErrorCode, type Envelope } from '../../src/shared/wire.ts';
 
 /** Codes of refusals; the first three are the ones the client handles specially. */
 export const Code = {
@@ -21,6 +22,11 @@ export type RefusalCode = (typeof Code)[keyof typeof Code];
 
 export function ok(data: unknown): Envelope {
   return { error: false, data: JSON.stringify(data === undefined ? null : data) };
+}
+
+/** The success envelope of an endpoint of the map, checked against the record it promises. */
+export function answer<K extends EndpointKey>(_endpoint: K, data: AnswerOf<K>): Envelope {
+  return ok(data);
 }
 
 export function fail(code: string, msg: string): Envelope {

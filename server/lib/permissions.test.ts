@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { UserType } from '../../src/shared/records.ts';
+import type { UserType } from '../../src/shared/account.ts';
 import { envelopeOf, get, login, testApp, type TestApp } from '../test-helpers.ts';
 import { Refusal } from './envelope.ts';
 import { requireType } from './permissions.ts';

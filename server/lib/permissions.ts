@@ -1,4 +1,4 @@
-import type { UserType } from '../../src/shared/records.ts';
+import type { UserType } from '../../src/shared/account.ts';
 import { Code, refuse } from './envelope.ts';
 
 /** Refuses with NO_PERMISSIONS unless the user is of one of the given types. */

@@ -1,4 +1,4 @@
-import type { UserType } from '../../src/shared/records.ts';
+import type { UserType } from '../../src/shared/account.ts';
 import { escapeHtml } from './html-sanitizer.ts';
 
 export interface PortalStudent {

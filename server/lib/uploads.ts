@@ -4,7 +4,7 @@ import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
-import type { FileRecord } from '../../src/shared/records.ts';
+import type { FileRecord } from '../../src/shared/content.ts';
 import { Code, Refusal, refuse } from './envelope.ts';
 import { SIGNATURE_BYTES, sniffFileType, type FileType } from './file-types.ts';
 import { studioOf } from './studio.ts';

@@ -1,4 +1,4 @@
-import type { UserRecord } from '../../src/shared/records.ts';
+import type { UserRecord } from '../../src/shared/account.ts';
 import { schoolClassName } from '../db/classes.ts';
 import type { DB } from '../db/open.ts';
 import { followeeIds, followerIds, type UserRow } from '../db/users.ts';

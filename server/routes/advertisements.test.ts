@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AD_POSITIONS, type AdvertisementRecord } from '../../src/shared/records.ts';
+import { AD_POSITIONS, type AdvertisementRecord } from '../../src/shared/campus.ts';
 import { insertAdvertisement } from '../db/advertisements.ts';
 import { dataOf, envelopeOf, get, testApp, type TestApp } from '../test-helpers.ts';
 

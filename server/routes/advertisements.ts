@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { AD_POSITIONS, type AdPosition, type AdvertisementRecord } from '../../src/shared/records.ts';
+import { AD_POSITIONS, type AdPosition, type AdvertisementRecord } from '../../src/shared/campus.ts';
 import { advertisementsAt, type AdvertisementRow } from '../db/advertisements.ts';
-import { Code, ok, refuse } from '../lib/envelope.ts';
+import { Code, answer, refuse } from '../lib/envelope.ts';
 import { paramsOf, text } from '../lib/params.ts';
 import { studioOf } from '../lib/studio.ts';
 
@@ -37,6 +37,6 @@ export const advertisementsRoutes: FastifyPluginAsync = async (app) => {
     const { db, settings } = studioOf(request);
     const pageId = text(paramsOf(request.query), 'page_id');
     if (!isPosition(pageId)) refuse(Code.INVALID_PARAMS, '广告位置不正确');
-    return ok(advertisementsAt(db, pageId).map((ad) => recordOf(ad, settings.publicOrigin)));
+    return answer('GET /advertisements', advertisementsAt(db, pageId).map((ad) => recordOf(ad, settings.publicOrigin)));
   });
 };

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Article, ArticleCategory, ArticleSummary, BaseInfo } from '../../src/shared/records.ts';
+import type { Article, ArticleCategory, ArticleSummary } from '../../src/shared/campus.ts';
+import type { BaseInfo } from '../../src/shared/shell.ts';
 import { PAGE_SIZE } from '../lib/paging.ts';
 import { NEWS_ARTICLES, UNSAFE_ARTICLE_TITLE } from '../seed/article-texts.ts';
 import { dataOf, envelopeOf, get, testApp, type TestApp } from '../test-helpers.ts';

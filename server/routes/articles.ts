@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Article, ArticleCategory, ArticleSummary } from '../../src/shared/records.ts';
+import type { Article, ArticleCategory, ArticleSummary } from '../../src/shared/campus.ts';
 import { articlePage, commentCounts, countView, findArticle, listedCategories, type ArticleRow } from '../db/articles.ts';
 import type { DB } from '../db/open.ts';
 import { articlePageHtml, missingArticleHtml } from '../lib/article-page.ts';
-import { Code, ok, refuse } from '../lib/envelope.ts';
+import { Code, answer, refuse } from '../lib/envelope.ts';
 import { pageOf } from '../lib/paging.ts';
 import { paramsOf, positiveInt, text } from '../lib/params.ts';
 import { studioOf } from '../lib/studio.ts';
@@ -35,7 +35,7 @@ function categoryOf(value: string): number | null {
 export const articlesRoutes: FastifyPluginAsync = async (app) => {
   app.get('/categories', async (request) => {
     const categories: ArticleCategory[] = listedCategories(studioOf(request).db);
-    return ok(categories);
+    return answer('GET /articles/categories', categories);
   });
 
   app.get('/', async (request) => {
@@ -43,19 +43,19 @@ export const articlesRoutes: FastifyPluginAsync = async (app) => {
     const params = paramsOf(request.query);
     const articles = articlePage(db, categoryOf(text(params, 'category_id')), pageOf(params));
     const comments = commentCounts(db, articles.map((article) => article.id));
-    return ok(articles.map((article) => summaryOf(article, comments.get(article.id) ?? 0)));
+    return answer('GET /articles', articles.map((article) => summaryOf(article, comments.get(article.id) ?? 0)));
   });
 
   app.get('/get_article', async (request) => {
     const { db } = studioOf(request);
     const id = positiveInt(paramsOf(request.query), 'id') ?? refuse(Code.INVALID_PARAMS, '缺少文章编号');
     const article = readArticle(db, id) ?? refuse(Code.NOT_FOUND, '文章不存在或已删除');
-    const answer: Article = {
+    const record: Article = {
       ...summaryOf(article, commentCounts(db, [article.id]).get(article.id) ?? 0),
       content: article.content,
       article_category: { id: article.category_id, name: article.category_name, image: { url: article.category_image_path } },
     };
-    return ok(answer);
+    return answer('GET /articles/get_article', record);
   });
 };
 

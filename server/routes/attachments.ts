@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { AttachmentAnswer, BatchUploadAnswer } from '../../src/shared/records.ts';
+import type { AttachmentAnswer, BatchUploadAnswer } from '../../src/shared/content.ts';
 import { MAX_BATCH_FILES, receiveFiles } from '../lib/uploads.ts';
 
 // Uploads live at the base address, not under /api, and answer `success` instead of the envelope;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import type { CampaignRecord } from '../../src/shared/records.ts';
+import type { CampaignRecord } from '../../src/shared/campus.ts';
 import { BULLETIN_LIMIT, insertBulletin } from '../db/bulletins.ts';
 import { dataOf, get, testApp, type TestApp } from '../test-helpers.ts';
 

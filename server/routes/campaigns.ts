@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { CampaignRecord } from '../../src/shared/records.ts';
+import type { CampaignRecord } from '../../src/shared/campus.ts';
 import { latestBulletins } from '../db/bulletins.ts';
-import { ok } from '../lib/envelope.ts';
+import { answer } from '../lib/envelope.ts';
 import { studioOf } from '../lib/studio.ts';
 import { isoInStudioTime } from '../lib/time.ts';
 
@@ -9,7 +9,7 @@ import { isoInStudioTime } from '../lib/time.ts';
 export const campaignsRoutes: FastifyPluginAsync = async (app) => {
   app.get('/', async (request) => {
     const { db } = studioOf(request);
-    const answer: CampaignRecord[] = latestBulletins(db).map((bulletin) => ({
+    const campaigns: CampaignRecord[] = latestBulletins(db).map((bulletin) => ({
       id: bulletin.id,
       title: bulletin.title,
       content: bulletin.content,
@@ -17,6 +17,6 @@ export const campaignsRoutes: FastifyPluginAsync = async (app) => {
       comments_count: bulletin.comments_count,
       created_at: isoInStudioTime(bulletin.created_at),
     }));
-    return ok(answer);
+    return answer('GET /campaigns', campaigns);
   });
 };

@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { CommentRecord } from '../../src/shared/records.ts';
+import type { CommentRecord } from '../../src/shared/content.ts';
 import { PAGE_SIZE } from '../lib/paging.ts';
 import { uploadsDir } from '../lib/uploads.ts';
 import { drawPicture } from '../seed/pictures.ts';

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { closeSync, openSync, readSync } from 'node:fs';
 import { join } from 'node:path';
-import { ABLE_TYPES, COMMENT_TYPES, type AbleType, type CommentRecord, type CommentType } from '../../src/shared/records.ts';
+import { ABLE_TYPES, COMMENT_TYPES, type AbleType, type CommentRecord, type CommentType } from '../../src/shared/content.ts';
 import { commentsOf, insertComment, type CommentRow } from '../db/comments.ts';
 import type { DB } from '../db/open.ts';
 import { ableExists, ableTable } from '../db/reactions.ts';
 import { findUserById } from '../db/users.ts';
-import { Code, ok, refuse } from '../lib/envelope.ts';
+import { Code, answer, refuse } from '../lib/envelope.ts';
 import { SIGNATURE_BYTES, sniffFileType } from '../lib/file-types.ts';
 import { pageOf } from '../lib/paging.ts';
 import { nested, paramsOf, positiveInt, text, withinLength, type Params } from '../lib/params.ts';
@@ -92,7 +92,7 @@ export const commentsRoutes: FastifyPluginAsync = async (app) => {
     const type = ableTypeOf(text(params, 'able_type'));
     const id = positiveInt(params, 'able_id') ?? refuse(Code.INVALID_PARAMS, '缺少对象编号');
     const { limit, offset } = pageOf(params);
-    return ok(commentsOf(db, type, id, limit, offset).map((row) => commentRecord(db, row)));
+    return answer('GET /comments', commentsOf(db, type, id, limit, offset).map((row) => commentRecord(db, row)));
   });
 
   app.post('/', async (request) => {
@@ -114,6 +114,6 @@ export const commentsRoutes: FastifyPluginAsync = async (app) => {
       content,
       created_at: now(),
     });
-    return ok(commentRecord(db, row));
+    return answer('POST /comments', commentRecord(db, row));
   });
 };

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CourseRecord } from '../../src/shared/records.ts';
+import type { CourseRecord } from '../../src/shared/campus.ts';
 import { dataOf, envelopeOf, get, testApp, type TestApp } from '../test-helpers.ts';
 import { dayOf } from './curriculums.ts';
 

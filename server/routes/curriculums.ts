@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { CourseRecord } from '../../src/shared/records.ts';
+import type { CourseRecord } from '../../src/shared/campus.ts';
 import { curriculumsOn, type CurriculumRow } from '../db/curriculums.ts';
-import { Code, ok, refuse } from '../lib/envelope.ts';
+import { Code, answer, refuse } from '../lib/envelope.ts';
 import { paramsOf, text } from '../lib/params.ts';
 import { studioOf } from '../lib/studio.ts';
 
@@ -31,6 +31,6 @@ function recordOf(row: CurriculumRow): CourseRecord {
 export const curriculumsRoutes: FastifyPluginAsync = async (app) => {
   app.get('/', async (request) => {
     const day = dayOf(text(paramsOf(request.query), 'date')) ?? refuse(Code.INVALID_PARAMS, '请选择正确的日期');
-    return ok(curriculumsOn(studioOf(request).db, day).map(recordOf));
+    return answer('GET /curriculums', curriculumsOn(studioOf(request).db, day).map(recordOf));
   });
 };

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { SmsOutboxEntry } from '../../src/shared/records.ts';
+import type { SmsOutboxEntry } from '../../src/shared/account.ts';
 import { insertReward } from '../db/rewards.ts';
 import { revokeUserSessions } from '../db/sessions.ts';
 import { findUserById, findUserByPhone, type UserRow } from '../db/users.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import type { DeviceRecord } from '../../src/shared/records.ts';
+import type { DeviceRecord } from '../../src/shared/shell.ts';
 import { dataOf, envelopeOf, login, post, testApp, type TestApp } from '../test-helpers.ts';
 
 let t: TestApp;

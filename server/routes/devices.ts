@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { DeviceRecord } from '../../src/shared/records.ts';
+import type { DeviceRecord } from '../../src/shared/shell.ts';
 import { upsertDevice } from '../db/devices.ts';
-import { Code, ok, refuse } from '../lib/envelope.ts';
+import { Code, answer, refuse } from '../lib/envelope.ts';
 import { nested, paramsOf, positiveInt, text, withinLength } from '../lib/params.ts';
 import { sessionIfAny } from '../lib/session.ts';
 import { studioOf } from '../lib/studio.ts';
@@ -23,7 +23,7 @@ export const devicesRoutes: FastifyPluginAsync = async (app) => {
     const claimed = positiveInt(device, 'user_id');
     const userId = session && (claimed === null || claimed === session.user.id) ? session.user.id : null;
     const row = upsertDevice(db, { uuid, ...fields, user_id: userId, updated_at: now() });
-    const answer: DeviceRecord = {
+    const record: DeviceRecord = {
       uuid: row.uuid,
       clientid: row.clientid,
       apn_token: row.apn_token,
@@ -34,6 +34,6 @@ export const devicesRoutes: FastifyPluginAsync = async (app) => {
       imsi: row.imsi,
       ...(row.user_id === null ? {} : { user_id: row.user_id }),
     };
-    return ok(answer);
+    return answer('POST /devices', record);
   });
 };

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ABLE_TYPES, type LikeAnswer } from '../../src/shared/records.ts';
+import { ABLE_TYPES, type LikeAnswer } from '../../src/shared/content.ts';
 import { ABLE_TABLES } from '../db/reactions.ts';
 import { dataOf, envelopeOf, get, login, testApp, type TestApp } from '../test-helpers.ts';
 

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ABLE_TYPES, type AbleType, type LikeAnswer } from '../../src/shared/records.ts';
+import { ABLE_TYPES, type AbleType, type LikeAnswer } from '../../src/shared/content.ts';
 import type { DB } from '../db/open.ts';
 import { ableExists, ableTable, bumpLikesCount, countLikes, insertLike, insertReport, storedLikesCount } from '../db/reactions.ts';
-import { Code, ok, refuse } from '../lib/envelope.ts';
+import { Code, answer, refuse } from '../lib/envelope.ts';
 import { paramsOf, positiveInt, text, withinLength, type Params } from '../lib/params.ts';
 import { requireUser } from '../lib/session.ts';
 import { studioOf } from '../lib/studio.ts';
@@ -46,7 +46,7 @@ export const reactionsRoutes: FastifyPluginAsync = async (app) => {
     const { db, now } = studioOf(request);
     const user = requireUser(request);
     const target = targetOf(db, paramsOf(request.query));
-    return ok(like(db, user.id, target, now()));
+    return answer('GET /users/like', like(db, user.id, target, now()));
   });
 
   // The reason may be empty: a report without one is still a report.
@@ -57,6 +57,6 @@ export const reactionsRoutes: FastifyPluginAsync = async (app) => {
     const target = targetOf(db, params);
     const content = withinLength(text(params, 'content'), MAX_REPORT, `举报原因不能超过${MAX_REPORT}个字`);
     insertReport(db, { reporter_id: user.id, able_type: target.type, able_id: target.id, content, created_at: now() });
-    return ok(null);
+    return answer('GET /users/report', null);
   });
 };

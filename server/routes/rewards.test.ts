@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { RewardRecord, UserRecord } from '../../src/shared/records.ts';
+import type { RewardRecord } from '../../src/shared/shell.ts';
+import type { UserRecord } from '../../src/shared/account.ts';
 import { dataOf, envelopeOf, get, login, post, testApp, type TestApp } from '../test-helpers.ts';
 
 let t: TestApp;

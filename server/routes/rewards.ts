@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { RewardClaim, RewardRecord } from '../../src/shared/records.ts';
+import type { RewardClaim, RewardRecord } from '../../src/shared/shell.ts';
 import type { DB } from '../db/open.ts';
 import { findUserReward, insertReward, markRewardClaimed, oldestOpenReward, type RewardRow } from '../db/rewards.ts';
 import { addToBalance } from '../db/users.ts';
-import { Code, ok, refuse } from '../lib/envelope.ts';
+import { Code, answer, refuse } from '../lib/envelope.ts';
 import { paramsOf, positiveInt } from '../lib/params.ts';
 import { requireUser, sessionIfAny } from '../lib/session.ts';
 import { studioOf, type Studio } from '../lib/studio.ts';
@@ -38,16 +38,16 @@ export const rewardsRoutes: FastifyPluginAsync = async (app) => {
   app.get('/', async (request) => {
     const studio = studioOf(request);
     const session = sessionIfAny(request);
-    if (!session) return ok(null);
+    if (!session) return answer('GET /reward', null);
     const reward = oldestOpenReward(studio.db, session.user.id) ?? offerRandomReward(studio, session.user.id);
-    const answer: RewardRecord | null = reward ? { id: reward.id, description: reward.description } : null;
-    return ok(answer);
+    const offer: RewardRecord | null = reward ? { id: reward.id, description: reward.description } : null;
+    return answer('GET /reward', offer);
   });
 
   app.post('/', async (request) => {
     const { db, now } = studioOf(request);
     const user = requireUser(request);
     const rewardId = positiveInt(paramsOf(request.body), 'reward_id') ?? refuse(Code.INVALID_PARAMS, '缺少红包编号');
-    return ok(claim(db, user.id, rewardId, now()));
+    return answer('POST /reward', claim(db, user.id, rewardId, now()));
   });
 };

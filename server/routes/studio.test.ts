@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import type { BaseInfo, RegAgreement } from '../../src/shared/records.ts';
+import type { BaseInfo } from '../../src/shared/shell.ts';
+import type { RegAgreement } from '../../src/shared/account.ts';
 import { dataOf, get, testApp, type TestApp } from '../test-helpers.ts';
 
 let t: TestApp;

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { BaseInfo, RegAgreement } from '../../src/shared/records.ts';
+import type { BaseInfo } from '../../src/shared/shell.ts';
+import type { RegAgreement } from '../../src/shared/account.ts';
 import { sites, studioInfo } from '../db/studio.ts';
-import { Code, ok, refuse } from '../lib/envelope.ts';
+import { Code, answer, refuse } from '../lib/envelope.ts';
 import { studioOf } from '../lib/studio.ts';
 
 /** The studio's own information, served under /users like the rest of the start-up calls. */
@@ -12,7 +13,7 @@ export const studioRoutes: FastifyPluginAsync = async (app) => {
     const href = info.default_share_href.startsWith('/')
       ? `${settings.publicOrigin}${info.default_share_href}`
       : info.default_share_href;
-    const answer: BaseInfo = {
+    const baseInfo: BaseInfo = {
       organization_tel: info.organization_tel,
       organization_contact_id: info.organization_contact_id,
       organization_schoolimage_id: info.organization_schoolimage_id,
@@ -24,11 +25,11 @@ export const studioRoutes: FastifyPluginAsync = async (app) => {
       rollcall_time: info.rollcall_time,
       rollcall_late_time: info.rollcall_late_time,
     };
-    return ok(answer);
+    return answer('GET /users/get_baseinfo', baseInfo);
   });
 
   app.get('/get_reg_agreement', async (request) => {
-    const answer: RegAgreement = { content: studioInfo(studioOf(request).db)?.reg_agreement ?? '' };
-    return ok(answer);
+    const agreement: RegAgreement = { content: studioInfo(studioOf(request).db)?.reg_agreement ?? '' };
+    return answer('GET /users/get_reg_agreement', agreement);
   });
 };

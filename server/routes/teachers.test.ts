@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { TeacherRecord } from '../../src/shared/records.ts';
+import type { TeacherRecord } from '../../src/shared/campus.ts';
 import { insertUser } from '../db/users.ts';
 import { dataOf, get, testApp, type TestApp } from '../test-helpers.ts';
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { TeacherRecord } from '../../src/shared/records.ts';
+import type { TeacherRecord } from '../../src/shared/campus.ts';
 import { teamMembers } from '../db/team.ts';
-import { ok } from '../lib/envelope.ts';
+import { answer } from '../lib/envelope.ts';
 import { studioOf } from '../lib/studio.ts';
 import { DEFAULT_AVATAR } from '../lib/user-record.ts';
 
@@ -12,6 +12,6 @@ export const teachersRoutes: FastifyPluginAsync = async (app) => {
       const avatar = { url: member.avatar_path ?? DEFAULT_AVATAR };
       return { id: member.id, name: member.name, position: member.position, avatar: { small: avatar, default: avatar } };
     });
-    return ok(team);
+    return answer('GET /users/get_teachers', team);
   });
 };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { UserRecord } from '../../src/shared/records.ts';
+import type { UserRecord } from '../../src/shared/account.ts';
 import { VCODE_INTERVAL_MS, VCODE_LIFETIME_MS } from '../lib/vcodes.ts';
 import { dataOf, envelopeOf, get, lastCode, login, post, testApp, type TestApp } from '../test-helpers.ts';
 

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { UserRecord, VcodeAnswer } from '../../src/shared/records.ts';
+import type { VcodeAnswer } from '../../src/shared/account.ts';
 import { revokeUserSessions } from '../db/sessions.ts';
 import { findUserByEmail, findUserById, findUserByPhone, insertUser, setPasswordHash } from '../db/users.ts';
 import type { VcodePurpose } from '../db/vcodes.ts';
-import { Code, ok, refuse } from '../lib/envelope.ts';
+import { Code, answer, refuse } from '../lib/envelope.ts';
 import { paramsOf, positiveInt, text, withinLength } from '../lib/params.ts';
 import { hashPassword, verifyAgainstNobody, verifyPassword } from '../lib/passwords.ts';
 import { isMobileNumber } from '../lib/phone.ts';
@@ -48,7 +48,7 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
     const valid = user ? await verifyPassword(password, user.password_hash) : await verifyAgainstNobody(password);
     if (!user || !valid) wrongCredentials();
     const token = startSession(db, user.id, now());
-    return ok(userRecord(db, user, token) satisfies UserRecord);
+    return answer('POST /users/login', userRecord(db, user, token));
   });
 
   app.post('/registered', async (request) => {
@@ -78,7 +78,7 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
     if (outcome === 'wrong-code') wrongVcode();
     const user = findUserById(db, outcome.id);
     if (!user) throw new Error('registered user vanished');
-    return ok(userRecord(db, user, outcome.token));
+    return answer('POST /users/registered', userRecord(db, user, outcome.token));
   });
 
   app.get('/get_vcode', async (request) => {
@@ -92,8 +92,8 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
     if (purpose === 'reg' && registered) refuse(Code.PHONE_TAKEN, '该手机号已注册，请直接登录');
     if (purpose === 'reset' && !registered) refuse(Code.PHONE_UNKNOWN, '该手机号尚未注册');
     const vcode = sendVcode(db, phone, purpose, now());
-    const answer: VcodeAnswer = settings.echoVcode ? { vcode } : {};
-    return ok(answer);
+    const vcodeAnswer: VcodeAnswer = settings.echoVcode ? { vcode } : {};
+    return answer('GET /users/get_vcode', vcodeAnswer);
   });
 
   app.post('/reset_password', async (request) => {
@@ -116,19 +116,19 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
       return true;
     })();
     if (!changed) wrongVcode();
-    return ok({});
+    return answer('POST /users/reset_password', {});
   });
 
   app.get('/get_info', async (request) => {
     const { db } = studioOf(request);
     const session = requireSession(request);
-    return ok(userRecord(db, session.user, session.token));
+    return answer('GET /users/get_info', userRecord(db, session.user, session.token));
   });
 
   app.get('/:id', async (request) => {
     const { db } = studioOf(request);
     const id = positiveInt(paramsOf(request.params), 'id');
     const user = (id !== null && findUserById(db, id)) || refuse(Code.NOT_FOUND, '用户不存在');
-    return ok(userRecord(db, user));
+    return answer('GET /users/{id}', userRecord(db, user));
   });
 };

@@ -1,4 +1,4 @@
-import type { UserType } from '../../src/shared/records.ts';
+import type { UserType } from '../../src/shared/account.ts';
 import { schoolClassIdByName } from '../db/classes.ts';
 import { insertUser, type NewUser } from '../db/users.ts';
 import { hashPassword } from '../lib/passwords.ts';

@@ -1,4 +1,4 @@
-import type { AdPosition } from '../../src/shared/records.ts';
+import type { AdPosition } from '../../src/shared/campus.ts';
 import { insertAdvertisement } from '../db/advertisements.ts';
 import * as art from './bannerArt.ts';
 import type { SeedModule } from './index.ts';

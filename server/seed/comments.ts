@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type { CommentType } from '../../src/shared/records.ts';
+import type { CommentType } from '../../src/shared/content.ts';
 import { insertComment } from '../db/comments.ts';
 import { findUserByPhone } from '../db/users.ts';
 import type { SeedModule } from './index.ts';

@@ -1,7 +1,7 @@
 import { velto } from '@/core';
 import { platform } from '@/platform';
 import { openShare, preloadSharePanel } from '@/services/shareService';
-import type { AblePair, LikeAnswer } from '@/shared/records';
+import type { AblePair, LikeAnswer } from '@/shared/content';
 import './cardActions.css';
 
 export const COMMENTS_SCREEN = 'comment/comments';

@@ -6,7 +6,7 @@ import type { Component } from 'vue';
 import { velto } from '@/core';
 import { ok, reply, uploadAnswer } from '@/platform/memory';
 import { freshPlatform, type MemoryPlatform } from '@/platform/memory/testKit';
-import type { CommentRecord } from '@/shared/records';
+import type { CommentRecord } from '@/shared/content';
 import Comments from '@/screens/comment/comments.vue';
 import CommentsNew from '@/screens/comment/comments_new.vue';
 import { closeScreensAfterEach, openScreen } from '@/screens/screenTestKit';

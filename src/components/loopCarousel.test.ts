@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetsBaseUrl } from '@/config';
-import type { AdvertisementRecord } from '@/shared/records';
+import type { AdvertisementRecord } from '@/shared/campus';
 import { createCarousel, loopSlides, SLIDE_MS, type Carousel } from './loopCarousel';
 
 function ad(id: number): AdvertisementRecord {

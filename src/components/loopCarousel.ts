@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { addServerPath } from '@/core/filters';
-import type { AdvertisementRecord } from '@/shared/records';
+import type { AdvertisementRecord } from '@/shared/campus';
 
 /** Length of one slide movement. */
 export const SLIDE_MS = 300;

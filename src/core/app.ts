@@ -1,5 +1,5 @@
 import { appName } from '@/config';
-import type { BaseInfo } from '@/shared/records';
+import type { BaseInfo } from '@/shared/shell';
 import { key } from './storage';
 
 const SETTINGS_KEY = '$settings';

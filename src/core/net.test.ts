@@ -4,7 +4,7 @@ import { serverBaseUrl } from '@/config';
 import { resetPlatform } from '@/platform';
 import { installMemoryPlatform, offline, ok, reply, timeout } from '@/platform/memory';
 import type { HttpResult } from '@/platform/types';
-import type { Envelope } from '@/shared/records';
+import type { Envelope } from '@/shared/wire';
 import { web_delete, web_get, web_onError, web_post, web_put, web_query, type RequestType } from './net';
 import { TOKEN_KEY } from './sessionKeys';
 

@@ -1,7 +1,7 @@
 import { serverBaseUrl } from '@/config';
 import { platform } from '@/platform';
 import type { HttpMethod, HttpRequest } from '@/platform/types';
-import { ErrorCode, type Envelope } from '@/shared/records';
+import { ErrorCode, type Envelope } from '@/shared/wire';
 import { debug } from './debug';
 import { isRecord } from './isRecord';
 import { encodeForm, type FormFields } from './formEncoding';

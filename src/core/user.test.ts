@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serverBaseUrl } from '@/config';
 import { resetPlatform } from '@/platform';
 import { installMemoryPlatform, ok, reply } from '@/platform/memory';
-import type { UserRecord } from '@/shared/records';
+import type { UserRecord } from '@/shared/account';
 import * as user from './user';
 
 let platform: ReturnType<typeof installMemoryPlatform>;

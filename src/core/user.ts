@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
-import type { Envelope, UserRecord, UserType } from '@/shared/records';
+import type { Envelope } from '@/shared/wire';
+import type { UserRecord, UserType } from '@/shared/account';
 import { debug } from './debug';
 import { isRecord } from './isRecord';
 import type { FormFields } from './formEncoding';

@@ -1,5 +1,5 @@
 // Test fixture of the account screens: the record of a signed-in user.
-import type { UserRecord } from '@/shared/records';
+import type { UserRecord } from '@/shared/account';
 
 export function signedInUser(overrides: Partial<UserRecord> = {}): UserRecord {
   return {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { velto } from '@/core';
 import { platform } from '@/platform';
-import type { Envelope } from '@/shared/records';
+import type { Envelope } from '@/shared/wire';
 import { oneSendAtATime } from './oneSendAtATime';
 import { createCodeKeeper } from './verificationCode';
 

@@ -3,7 +3,7 @@ import { debug } from '@/core/debug';
 import { runHandler } from '@/core/handlers';
 import { platform } from '@/platform';
 import type { UploadFile, UploadResult, WaitingHandle } from '@/platform/types';
-import type { FileRecord } from '@/shared/records';
+import type { FileRecord } from '@/shared/content';
 
 // Pictures and files go to the file interface first; their server paths are posted afterwards.
 

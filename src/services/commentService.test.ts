@@ -3,7 +3,7 @@ import { assetsBaseUrl, serverBaseUrl } from '@/config';
 import { resetPlatform } from '@/platform';
 import { installMemoryPlatform, ok, reply, uploadAnswer } from '@/platform/memory';
 import type { HttpRequest } from '@/platform/types';
-import type { CommentRecord } from '@/shared/records';
+import type { CommentRecord } from '@/shared/content';
 import { authorLabel, createCommentService, withLineBreaks } from './commentService';
 
 type MemoryPlatform = ReturnType<typeof installMemoryPlatform>;

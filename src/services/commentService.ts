@@ -5,7 +5,9 @@ import { runHandler } from '@/core/handlers';
 import { useScreen } from '@/core/screen';
 import { platform } from '@/platform';
 import type { Extras, WaitingHandle } from '@/platform/types';
-import type { AblePair, CommentRecord, CommentType, Envelope, UserType } from '@/shared/records';
+import type { AblePair, CommentRecord, CommentType } from '@/shared/content';
+import type { Envelope } from '@/shared/wire';
+import type { UserType } from '@/shared/account';
 import { AUDIO_DIR } from '@/components/holdToRecord';
 import { uploadFile, uploadImage } from './attachmentService';
 

@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 import type { ShareMessage, ShareServiceInfo, WindowOptions } from '@/platform/types';
-import type { AblePair } from '@/shared/records';
+import type { AblePair } from '@/shared/content';
 
 /** What the share panel shares: a text, and optionally a picture (local path) and a link. */
 export interface ShareObject {

@@ -1,7 +1,7 @@
 import { velto } from '@/core';
 import { platform } from '@/platform';
 import type { OverlayHandle } from '@/platform/types';
-import type { RewardClaim, RewardRecord } from '@/shared/records';
+import type { RewardClaim, RewardRecord } from '@/shared/shell';
 import { dimPicture, redPacketPicture, RESULT_CARD_HEIGHT, RESULT_CARD_WIDTH, resultCardPicture } from './redPacketPictures';
 
 export const POLL_INTERVAL_MS = 60 * 1000;

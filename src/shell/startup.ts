@@ -2,7 +2,8 @@ import { velto } from '@/core';
 import { LAUNCH_SCREEN, loginPage, profilePage } from '@/core/pages';
 import { platform } from '@/platform';
 import type { WindowOptions } from '@/platform/types';
-import type { BaseInfo, DeviceRecord, UserRecord } from '@/shared/records';
+import type { BaseInfo, DeviceRecord } from '@/shared/shell';
+import type { UserRecord } from '@/shared/account';
 import { setUpRedPackets } from './redPacket';
 import { HOME_POSITION, TABS } from './tabs';
 

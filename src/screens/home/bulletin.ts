@@ -1,5 +1,6 @@
 import { velto } from '@/core';
-import type { AblePair, CampaignRecord } from '@/shared/records';
+import type { AblePair } from '@/shared/content';
+import type { CampaignRecord } from '@/shared/campus';
 
 export const BULLETIN_ABLE_TYPE = 'Bulletin';
 /** The comments load this long after the notice page is ready. */

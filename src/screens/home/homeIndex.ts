@@ -4,7 +4,7 @@ import { velto } from '@/core';
 import { platform } from '@/platform';
 import type { WindowOptions } from '@/platform/types';
 import { SHARE_KINDS, Share } from '@/services/Share';
-import type { AdvertisementRecord, CampaignRecord } from '@/shared/records';
+import type { AdvertisementRecord, CampaignRecord } from '@/shared/campus';
 import { adv_judge, WEB_SCREEN } from '@/core/advJudge';
 import { createCarousel, type Carousel } from '@/components/loopCarousel';
 import type { GridEntry } from './homeGrid';

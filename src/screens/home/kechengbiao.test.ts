@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { offline, ok } from '@/platform/memory';
 import { fields, heldAnswer, path } from '@/platform/memory/testKit';
-import type { CourseRecord } from '@/shared/records';
+import type { CourseRecord } from '@/shared/campus';
 import { createTimetable, dayText, LOAD_FAILED } from './kechengbiao';
 import { studioPlatform, type StudioPlatform } from './studioTestKit';
 

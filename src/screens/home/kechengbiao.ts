@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { velto } from '@/core';
 import { platform } from '@/platform';
-import type { CourseRecord } from '@/shared/records';
+import type { CourseRecord } from '@/shared/campus';
 
 export const LOAD_FAILED = '课程数据获取失败!';
 export const NO_COURSES = '未找到课程信息';

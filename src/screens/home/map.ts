@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import type { MapHandle } from '@/platform/types';
-import type { MapPosition } from '@/shared/records';
+import type { MapPosition } from '@/shared/shell';
 import { PANEL_ID } from './map_sub';
 import { studioSites } from './studioSites';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MapPosition } from '@/shared/records';
+import type { MapPosition } from '@/shared/shell';
 import { amapMarkerLink, baiduMarkerLink, systemMapLink, tencentRouteLink, type MapLinkSettings } from './mapLinks';
 
 const settings: MapLinkSettings = {

@@ -8,7 +8,7 @@ import {
   mapStudioName,
   tencentMapRoutePlanUrl,
 } from '@/config';
-import type { MapPosition } from '@/shared/records';
+import type { MapPosition } from '@/shared/shell';
 
 export interface Coordinates {
   latitude: number;

@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import type { MapPosition } from '@/shared/records';
+import type { MapPosition } from '@/shared/shell';
 import { amapMarkerLink, baiduMarkerLink, systemMapLink, tencentRouteLink, type Coordinates } from './mapLinks';
 import { studioSites } from './studioSites';
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetsBaseUrl } from '@/config';
 import { reply, ok } from '@/platform/memory';
 import { fields, path } from '@/platform/memory/testKit';
-import type { Article } from '@/shared/records';
+import type { Article } from '@/shared/campus';
 import { createStudioArticle, NO_BASE_INFO, NO_PHONE, PICTURE_GROUP, type StudioPage } from './studioArticle';
 import { baseInfo, studioPlatform, type StudioPlatform } from './studioTestKit';
 

@@ -3,7 +3,8 @@ import { assetsBaseUrl } from '@/config';
 import { filters, velto } from '@/core';
 import { platform } from '@/platform';
 import { SHARE_KINDS, Share } from '@/services/Share';
-import type { Article, BaseInfo } from '@/shared/records';
+import type { Article } from '@/shared/campus';
+import type { BaseInfo } from '@/shared/shell';
 import { withServerPictures } from './contentPictures';
 
 /** The three studio pages that are articles named by the base information. */

@@ -1,5 +1,5 @@
 import { velto } from '@/core';
-import type { MapPosition } from '@/shared/records';
+import type { MapPosition } from '@/shared/shell';
 
 function isCoordinate(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);

@@ -4,7 +4,7 @@ import { velto } from '@/core';
 import { installPlatform, resetPlatform } from '@/platform';
 import { installMemoryPlatform } from '@/platform/memory';
 import { memoryDevice } from '@/platform/memory/device';
-import type { BaseInfo, MapPosition } from '@/shared/records';
+import type { BaseInfo, MapPosition } from '@/shared/shell';
 
 export const XIHU: MapPosition = { name: '西湖校区', address: '文三路 388 号', gps_x: 120.148024, gps_y: 30.28136, wgs_x: 120.141544, wgs_y: 30.275201 };
 export const BINJIANG: MapPosition = { name: '滨江校区', address: '江南大道 1206 号', gps_x: 120.22149, gps_y: 30.212659, wgs_x: 120.215033, wgs_y: 30.20657 };

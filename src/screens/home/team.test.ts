@@ -2,7 +2,7 @@ import { beforeEach, expect, it } from 'vitest';
 import { assetsBaseUrl } from '@/config';
 import { offline, ok } from '@/platform/memory';
 import { path } from '@/platform/memory/testKit';
-import type { TeacherRecord } from '@/shared/records';
+import type { TeacherRecord } from '@/shared/campus';
 import { createTeam } from './team';
 import { studioPlatform, type StudioPlatform } from './studioTestKit';
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { filters, velto } from '@/core';
 import { platform } from '@/platform';
-import type { TeacherRecord } from '@/shared/records';
+import type { TeacherRecord } from '@/shared/campus';
 
 export interface TeamState {
   phase: 'loading' | 'shown' | 'failed';

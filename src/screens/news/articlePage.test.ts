@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils';
 import { assetsBaseUrl } from '@/config';
 import { ok, offline } from '@/platform/memory';
 import { failure, freshPlatform, path, type MemoryPlatform } from '@/platform/memory/testKit';
-import type { Article } from '@/shared/records';
+import type { Article } from '@/shared/campus';
 import { closeScreensAfterEach, openScreen } from '../screenTestKit';
 import { articleIdOf, createArticlePage } from './articlePage';
 import NewsArt from './news_art.vue';

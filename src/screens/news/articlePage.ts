@@ -2,7 +2,7 @@ import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef 
 import { assetsBaseUrl } from '@/config';
 import { velto } from '@/core';
 import { SHARE_KINDS, Share, type ShareOptions } from '@/services/Share';
-import type { Article } from '@/shared/records';
+import type { Article } from '@/shared/campus';
 import { fetchArticle } from './newsRequests';
 
 export type ArticleState = 'loading' | 'shown' | 'failed';

@@ -1,7 +1,8 @@
 import { velto } from '@/core';
 import { isRecord } from '@/core/isRecord';
 import { platform } from '@/platform';
-import type { AdvertisementRecord, Article, ArticleCategory, Envelope } from '@/shared/records';
+import type { AdvertisementRecord, Article, ArticleCategory } from '@/shared/campus';
+import type { Envelope } from '@/shared/wire';
 
 // The news screens' server calls. The request layer toasts network and permission failures; a
 // refusal with its own words is toasted here.

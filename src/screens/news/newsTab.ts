@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { adv_judge } from '@/core/advJudge';
-import type { AdvertisementRecord } from '@/shared/records';
+import type { AdvertisementRecord } from '@/shared/campus';
 import { fetchBanner, fetchCategories } from './newsRequests';
 
 /** One tab of the news screen and the list under it; `categoryId` is sent as `category_id`. */

@@ -5,7 +5,7 @@ import { installPlatform, resetPlatform } from '@/platform';
 import { installMemoryPlatform, ok, recordedShare, reply } from '@/platform/memory';
 import type { ShareServiceInfo } from '@/platform/types';
 import { SHARE_PANEL, SHARE_PANEL_WINDOW } from '@/services/shareService';
-import type { BaseInfo } from '@/shared/records';
+import type { BaseInfo } from '@/shared/shell';
 import { createSharePanel, PANEL_BUTTONS, panelMessage, type PanelButton } from './sharePanel';
 
 const [WEIBO_BUTTON, WECHAT_BUTTON, MOMENTS_BUTTON, REPORT_BUTTON] = PANEL_BUTTONS as [PanelButton, PanelButton, PanelButton, PanelButton];

@@ -3,7 +3,7 @@ import { velto } from '@/core';
 import { platform } from '@/platform';
 import type { ShareMessage, ShareServiceId, ShareServiceInfo } from '@/platform/types';
 import { closeShare, sendThrough, type AbleEvent, type ShareObject } from '@/services/shareService';
-import type { AblePair } from '@/shared/records';
+import type { AblePair } from '@/shared/content';
 
 export type PanelAction =
   | { kind: 'share'; service: ShareServiceId; scene?: 'WXSceneSession' | 'WXSceneTimeline' }
