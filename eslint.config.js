@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
+import { layers } from './tools/eslint-layers.js';
 
 // Native and network services are reached only through src/platform/.
 const platformOnly = {
@@ -38,7 +39,14 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { layers },
+    rules: { 'layers/boundaries': 'error' },
+  },
+  {
     rules: {
+      // features add their screens to the registry by extending it
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
       // The type checker knows every global (DOM in the client, Node in the server and tools).
       'no-undef': 'off',
       'vue/multi-word-component-names': 'off',

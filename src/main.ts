@@ -1,15 +1,15 @@
 // Vant's base rules first, so every component style loaded later overrides them
 import 'vant/es/style/base.css';
 import './styles.css';
-import { installCardActions } from '@/components/cardActions';
+import { installCardActions } from '@/features/content/cardActions';
 import { installImagePreview } from '@/components/imagePreview';
-import { installUserProfileTap } from '@/components/userProfileTap';
+import { installUserProfileTap } from '@/features/content/userProfileTap';
 import { LAUNCH_SCREEN } from '@/core/pages';
 import { installPlatform, platform } from '@/platform';
 import { webPlatform } from '@/platform/web';
 import { createWebWindows } from '@/platform/web/windows';
 import { installNativeBack } from '@/platform/web/nativeBack';
-import { screenLoader } from '@/screens/registry';
+import { screenLoader } from '@/routes';
 
 const root = document.getElementById('app');
 if (!root) throw new Error('index.html lacks #app');

@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { ok, offline } from '@/platform/memory';
 import { freshPlatform, type MemoryPlatform } from '@/platform/memory/testKit';
-import { closeScreensAfterEach, openScreen } from '@/screens/screenTestKit';
+import { closeScreensAfterEach, openScreen } from '@/testing/screenTestKit';
 import PagedList from './PagedList.vue';
 
 interface Task {

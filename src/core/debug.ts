@@ -1,10 +1,2 @@
-import { debug as traceOn } from '@/config';
-
-/**
- * The core's trace hook: a developer-console line when the build's trace flag is on, nothing
- * the user sees. Callers never pass tokens or passwords.
- */
-export function debug(message: string, detail?: unknown): void {
-  if (!traceOn) return;
-  console.debug(`[velto] ${message}`, ...(detail === undefined ? [] : [detail]));
-}
+// The core's trace hook is the platform's: one console line, never shown to the user.
+export { trace as debug } from '@/platform/trace';

@@ -22,7 +22,7 @@ describe('pages', () => {
   });
 
   it('show, hide and fire with an empty identity do nothing', () => {
-    show('', 'fade-in', 200);
+    show(null, 'fade-in', 200);
     hide(undefined, 'none', 0);
     fire(null, 'refresh');
     expect(windows.calls).toEqual([]);
@@ -48,7 +48,7 @@ describe('pages', () => {
     const got: unknown[] = [];
     windows.listen('my/per_center', 'showUser', (payload) => got.push(payload));
     fire('my/per_center', 'showUser', { user_id: '9' });
-    fire('nobody', 'showUser', { user_id: '1' });
+    fire('news/news_art', 'refresh');
     expect(got).toEqual([]);
     await Promise.resolve();
     expect(got).toEqual([{ user_id: '9' }]);

@@ -1,39 +1,38 @@
 import { platform } from '@/platform';
 import type { Animation } from '@/platform/types';
+import { tell, type ScreenId } from './navigation';
 
 /** Identity of the launch screen, the one window that lives from start to end. */
-export const LAUNCH_SCREEN = 'main';
+export const LAUNCH_SCREEN = 'main' satisfies ScreenId;
 
-export const loginPage = 'login';
-export const profilePage = 'my/per_center';
+export const loginPage = 'login' satisfies ScreenId;
+export const profilePage = 'my/per_center' satisfies ScreenId;
 export const home = LAUNCH_SCREEN;
 
 /** The topmost visible screen. */
-export function currentPage(): string | null {
-  return platform('windows').current();
+export function currentPage(): ScreenId | null {
+  // the window manager opens declared identities only
+  return platform('windows').current() as ScreenId | null;
 }
 
 /** The identity when such a screen exists, otherwise null. */
-export function getPage(id: string | null | undefined): string | null {
+export function getPage(id: string | null | undefined): ScreenId | null {
   if (!id) return null;
-  return platform('windows').exists(id) ? id : null;
+  return platform('windows').exists(id) ? (id as ScreenId) : null;
 }
 
-export function show(id: string | null | undefined, animation?: Animation, duration?: number, done?: () => void): void {
+export function show(id: ScreenId | null | undefined, animation?: Animation, duration?: number, done?: () => void): void {
   if (!id) return;
   platform('windows').show(id, animation, duration, done);
 }
 
-export function hide(id: string | null | undefined, animation?: Animation, duration?: number): void {
+export function hide(id: ScreenId | null | undefined, animation?: Animation, duration?: number): void {
   if (!id) return;
   platform('windows').hide(id, animation, duration);
 }
 
-/** Sends a named event; the window service drops it when the screen does not exist. */
-export function fire(id: string | null | undefined, event: string, payload: Record<string, unknown> = {}): void {
-  if (!id) return;
-  platform('windows').fire(id, event, payload);
-}
+/** Sends a named event, checked against the screen's events; dropped when the screen does not exist. */
+export const fire = tell;
 
 /**
  * Slides the login screen in, as the request layer and the guards do. Before the shell has

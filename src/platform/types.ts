@@ -137,6 +137,24 @@ export interface WindowOptions {
 
 export type EventListener = (payload: Record<string, unknown>) => void;
 
+/** What a screen knows of its own window. The window manager provides it to every screen app. */
+export interface ScreenContext {
+  /** The screen identity, e.g. `login` or `home/index`. */
+  id: string;
+  /** Extras given when opened; a sub-screen sees its host's extras. */
+  extras: Extras;
+  /** Listens for a named event sent to this screen. */
+  on(event: string, listener: EventListener): void;
+  /** Listens for an app-wide broadcast, which every screen may watch. */
+  onBroadcast(event: string, listener: EventListener): void;
+  /** Runs whenever the window is shown (pre-created screens refill themselves here). */
+  onShow(listener: () => void): void;
+  /** Replaces the back action (title-bar arrow, browser back, phone back key). */
+  setBack(action: () => void): void;
+  /** Runs the current back action: by default close, or hide for a pre-created window. */
+  back(): void;
+}
+
 export interface Windows {
   /** Creates the window when missing, then shows it; `done` runs once it is shown, or at once when it cannot be. */
   open(id: string, extras?: Extras, options?: WindowOptions, animation?: Animation, durationMs?: number, done?: () => void): void;
@@ -149,6 +167,8 @@ export interface Windows {
   visible(id: string): boolean;
   /** Delivered asynchronously, in the order sent; dropped when the window does not exist. */
   fire(id: string, event: string, payload?: Record<string, unknown>): void;
+  /** Delivered to every window that listens for it, each in the order sent. */
+  broadcast(event: string, payload?: Record<string, unknown>): void;
   /** The topmost visible window. */
   current(): string | null;
   /** Sets a sub-screen's height in px (a docked panel fitting its content). */

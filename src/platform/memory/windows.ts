@@ -5,6 +5,7 @@ export type WindowCall =
   | { op: 'preload'; id: string; extras?: Extras; options?: WindowOptions }
   | { op: 'show' | 'hide' | 'close'; id: string; animation?: Animation; durationMs?: number }
   | { op: 'fire'; id: string; event: string; payload: Record<string, unknown> }
+  | { op: 'broadcast'; id: '*'; event: string; payload: Record<string, unknown> }
   | { op: 'resize'; id: string; height: number };
 
 export interface MemoryWindows extends Windows {
@@ -14,12 +15,15 @@ export interface MemoryWindows extends Windows {
   extras(id: string): Extras | undefined;
   /** Listens as the screen `id` would (creating it hidden when missing); events arrive asynchronously, in order. */
   listen(id: string, event: string, listener: EventListener): void;
+  /** Watches app-wide broadcasts as the screen `id` would. */
+  listenToBroadcast(id: string, event: string, listener: EventListener): void;
 }
 
 interface WindowState {
   extras: Extras;
   visible: boolean;
   listeners: Map<string, EventListener[]>;
+  broadcastListeners: Map<string, EventListener[]>;
 }
 
 /** Windows that record the calls and keep which screens exist, are visible and on top. */
@@ -29,7 +33,7 @@ export function memoryWindows(): MemoryWindows {
   const windows = new Map<string, WindowState>();
 
   function create(id: string, extras: Extras = {}): WindowState {
-    const state: WindowState = { extras, visible: false, listeners: new Map() };
+    const state: WindowState = { extras, visible: false, listeners: new Map(), broadcastListeners: new Map() };
     windows.set(id, state);
     return state;
   }
@@ -46,6 +50,10 @@ export function memoryWindows(): MemoryWindows {
     listen(id, event, listener) {
       const state = windows.get(id) ?? create(id);
       state.listeners.set(event, [...(state.listeners.get(event) ?? []), listener]);
+    },
+    listenToBroadcast(id, event, listener) {
+      const state = windows.get(id) ?? create(id);
+      state.broadcastListeners.set(event, [...(state.broadcastListeners.get(event) ?? []), listener]);
     },
     open(id, extras, options, animation, durationMs, done) {
       calls.push({ op: 'open', id, extras, options, animation, durationMs });
@@ -83,6 +91,13 @@ export function memoryWindows(): MemoryWindows {
       if (!state) return;
       queueMicrotask(() => {
         for (const listener of state.listeners.get(event) ?? []) listener(payload);
+      });
+    },
+    broadcast(event, payload = {}) {
+      calls.push({ op: 'broadcast', id: '*', event, payload });
+      const states = [...windows.values()];
+      queueMicrotask(() => {
+        for (const state of states) for (const listener of state.broadcastListeners.get(event) ?? []) listener(payload);
       });
     },
     current() {

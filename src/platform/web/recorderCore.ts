@@ -1,4 +1,4 @@
-import { debug } from '@/core/debug';
+import { trace as debug } from '../trace';
 
 // recorder-core and its AMR engine (some 600 kB), loaded on the first recording or AMR playback.
 

@@ -359,6 +359,20 @@ describe('stacking, masks and animations', () => {
     expect(layer('login')!.style.display).toBe('');
   });
 
+  it('stays shown when a show arrives while it is sliding out', async () => {
+    windows.preload('login', {}, { mask: 'rgba(0,0,0,0.5)' });
+    await flushPromises();
+    windows.show('login', 'slide-in-bottom', 300);
+    await vi.runAllTimersAsync();
+    windows.hide('login', 'slide-out-bottom', 300);
+    await vi.advanceTimersByTimeAsync(150);
+    windows.show('login', 'slide-in-bottom', 300);
+    await vi.runAllTimersAsync();
+    expect(windows.visible('login')).toBe(true);
+    expect(layer('login')!.style.display).toBe('');
+    expect(layer('login')!.className).not.toContain('velto-anim');
+  });
+
   it('hides a masked window when its mask is tapped', async () => {
     windows.open('web', {}, { mask: 'rgba(0,0,0,0.5)' }, 'none');
     await flushPromises();

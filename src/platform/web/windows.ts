@@ -1,7 +1,7 @@
 import { createApp, type App, type Component } from 'vue';
-import { debug } from '@/core/debug';
-import { screenContextKey, type ScreenContext } from '@/core/screen';
-import type { Animation, EventListener, Extras, WindowOptions, Windows } from '../types';
+import { trace as debug } from '../trace';
+import { screenContextKey } from '../screenContext';
+import type { Animation, EventListener, Extras, ScreenContext, WindowOptions, Windows } from '../types';
 import { browserHistory, createBackStack, type HistoryPort } from './backStack';
 import { vantDialogShowing } from './openDialogs';
 import { durationOf, enteringAnimation, leavingAnimation, play, stop } from './windowAnimations';
@@ -51,6 +51,7 @@ interface Win {
   /** Bumped by each show, hide and close, so only the latest one touches the layer. */
   turn: number;
   listeners: Map<string, EventListener[]>;
+  broadcastListeners: Map<string, EventListener[]>;
   showListeners: Array<() => void>;
   backAction: (() => void) | null;
   deliveries: Promise<unknown>;
@@ -164,9 +165,10 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
       id: win.id,
       extras: win.host ? win.host.extras : win.extras,
       on(event, listener) {
-        const list = win.listeners.get(event) ?? [];
-        list.push(listener);
-        win.listeners.set(event, list);
+        addListener(win.listeners, event, listener);
+      },
+      onBroadcast(event, listener) {
+        addListener(win.broadcastListeners, event, listener);
       },
       onShow(listener) {
         win.showListeners.push(listener);
@@ -181,6 +183,12 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
     };
   }
 
+  function addListener(map: Map<string, EventListener[]>, event: string, listener: EventListener): void {
+    const list = map.get(event) ?? [];
+    list.push(listener);
+    map.set(event, list);
+  }
+
   function defaultBack(win: Win): void {
     if (win.closed || win === root) return;
     if (win.host) contextOf(win.host).back();
@@ -190,7 +198,10 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
 
   function create(id: string, extras: Extras, options: WindowOptions, precreated: boolean): Win | null {
     const load = setup.load(id);
-    if (!load) return null;
+    if (!load) {
+      debug(`no screen is declared as "${id}"`);
+      return null;
+    }
     const host = options.host ? (windows.get(options.host) ?? null) : null;
     if (options.host && !host) return null;
     const { layer, body, mask } = createLayer(id, options, host);
@@ -207,6 +218,7 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
       shownWith: 'none',
       turn: 0,
       listeners: new Map(),
+      broadcastListeners: new Map(),
       showListeners: [],
       backAction: null,
       deliveries: Promise.resolve(),
@@ -346,16 +358,26 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
     });
   }
 
-  function fire(id: string, event: string, payload: Record<string, unknown> = {}): void {
-    const win = windows.get(id);
-    if (!win) return;
-    // one queue per window keeps the order sent; a screen still loading gets its events after
+  // one queue per window keeps the order sent; a screen still loading gets its events after
+  function deliver(win: Win, listeners: () => EventListener[] | undefined, payload: Record<string, unknown>, unheard?: string): void {
     win.deliveries = win.deliveries
       .then(() => win.ready)
       .then((mounted) => {
         if (!mounted || win.closed) return;
-        for (const listener of [...(win.listeners.get(event) ?? [])]) runSafely(() => listener(payload));
+        const list = listeners();
+        if (!list?.length && unheard) debug(unheard);
+        for (const listener of [...(list ?? [])]) runSafely(() => listener(payload));
       });
+  }
+
+  function fire(id: string, event: string, payload: Record<string, unknown> = {}): void {
+    const win = windows.get(id);
+    if (!win) return;
+    deliver(win, () => win.listeners.get(event), payload, `screen ${id} does not listen to "${event}"`);
+  }
+
+  function broadcast(event: string, payload: Record<string, unknown> = {}): void {
+    for (const win of windows.values()) deliver(win, () => win.broadcastListeners.get(event), payload);
   }
 
   function current(): string | null {
@@ -378,6 +400,7 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
     hide,
     close,
     fire,
+    broadcast,
     current,
     pressBack,
     resize,

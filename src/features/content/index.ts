@@ -1,0 +1,4 @@
+// The shared-content feature's public entry: comments, card actions, share, uploads.
+// Its components for other features' screens come through './ui', so this entry stays light.
+export { contentScreens } from './routes';
+export { SHARE_KINDS, Share, type ShareOptions } from './Share';

@@ -1,0 +1,2 @@
+// The media feature's public entry: lessons, videos, books, materials and works.
+export { mediaScreens } from './routes';

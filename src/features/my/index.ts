@@ -1,0 +1,2 @@
+// The personal-centre feature's public entry.
+export { myScreens } from './routes';

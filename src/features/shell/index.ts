@@ -1,0 +1,2 @@
+// The app shell's public entry: the launch screen, the tab bar and red packets.
+export { shellScreens } from './routes';

@@ -1,0 +1,2 @@
+// The shop feature's public entry.
+export { shopScreens } from './routes';

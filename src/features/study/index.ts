@@ -1,0 +1,2 @@
+// The study feature's public entry.
+export { studyScreens } from './routes';
