@@ -38,6 +38,11 @@ type Args<K extends EndpointKey, P extends string> = P extends `${string}{${stri
  */
 const UNANSWERED: Envelope = { error: true, code: 'NO_ANSWER' };
 
+/** True for a request that got no answer to act on: the layer has already dealt with it. */
+export function unanswered(refusal: Envelope): boolean {
+  return refusal.code === UNANSWERED.code;
+}
+
 function fillPath(path: string, params: Record<string, string | number> | undefined): string {
   return path.replace(/\{(\w+)\}/g, (_, name: string) => encodeURIComponent(String(params?.[name] ?? '')));
 }

@@ -203,6 +203,13 @@ describe('the request on the wire', () => {
     expect(platform.http.requests[0]!.url).toBe(`${serverBaseUrl}/articles`);
   });
 
+  it.each(['null', 'undefined', '  '])('sends no Access-Token header for the stored text %j', async (stored) => {
+    const platform = installMemoryPlatform();
+    platform.kv.set(TOKEN_KEY, stored);
+    await web_get('/articles');
+    expect(platform.http.requests[0]!.headers['Access-Token']).toBeUndefined();
+  });
+
   it('reads the token at each call, so a sign-in counts from the next request', async () => {
     const platform = installMemoryPlatform();
     await web_get('/a');

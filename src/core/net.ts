@@ -20,6 +20,12 @@ export const TIMEOUT_MS = 10000;
 const TOAST_NETWORK = '当前网络不佳';
 const TOAST_NO_PERMISSIONS = '您无权访问该模块';
 
+/** A stored token; a text left by an old client writing an empty value ("null") is no token. */
+function usableToken(stored: string | null): string | null {
+  const token = stored?.trim() ?? '';
+  return token === '' || token === 'null' || token === 'undefined' ? null : token;
+}
+
 function buildRequest(address: string, method: RequestType, params: FormFields, token: string | null): HttpRequest {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (token) headers['Access-Token'] = token;
@@ -106,7 +112,7 @@ export async function web_query<T = unknown>(
 ): Promise<void> {
   try {
     const address = serverBaseUrl + func_url;
-    const request = buildRequest(address, requestType, params ?? {}, key(TOKEN_KEY, 'string'));
+    const request = buildRequest(address, requestType, params ?? {}, usableToken(key(TOKEN_KEY, 'string')));
     for (let left = attemptsOf(retry); left > 0; left -= 1) {
       const envelope = await sendOnce(request);
       if (!envelope) continue;

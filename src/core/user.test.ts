@@ -105,6 +105,19 @@ describe('sign-in, registration and refresh', () => {
   });
 });
 
+describe('the session broadcast', () => {
+  const broadcasts = () => platform.windows.calls.flatMap((call) => (call.op === 'broadcast' ? [call.payload] : []));
+
+  it('tells the screens once when signing in and once when signing out, not on a refresh', async () => {
+    platform.http.answer(ok(student), ok(student));
+    await user.login({ phone: '13800000001', password: 'korvel123' });
+    await user.updateInfo();
+    user.clear_login();
+    user.clear_login();
+    expect(broadcasts()).toEqual([{ signedIn: true }, { signedIn: false }]);
+  });
+});
+
 describe('getVcode', () => {
   it('asks with phone and params_type and hands on the answered code', async () => {
     platform.http.answer(ok({ vcode: '123456' }));

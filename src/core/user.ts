@@ -2,6 +2,7 @@ import { platform } from '@/platform';
 import type { Envelope } from '@/shared/wire';
 import type { UserRecord, UserType } from '@/shared/account';
 import { debug } from './debug';
+import { broadcast } from './navigation';
 import { isRecord } from './isRecord';
 import type { FormFields } from './formEncoding';
 import { web_get, web_post, web_query } from './net';
@@ -53,9 +54,17 @@ export function type(): UserType | null {
   return has_login() ? type_of() : null;
 }
 
+/** Tells every screen that watches the session when signing in or out changed it. */
+function announceSession(wasSignedIn: boolean): void {
+  const signedIn = has_login();
+  if (signedIn !== wasSignedIn) broadcast('session', { signedIn });
+}
+
 export function clear_login(): void {
+  const wasSignedIn = has_login();
   access_token(null);
   info(null);
+  announceSession(wasSignedIn);
 }
 
 function toastMessage(envelope: Envelope): void {
@@ -72,8 +81,10 @@ function storeSession(callback: ((record: UserRecord) => void) | undefined) {
       debug('session answer is not a user record');
       return;
     }
+    const wasSignedIn = has_login();
     access_token(record.access_token);
     info(record);
+    announceSession(wasSignedIn);
     callback?.(record);
   };
 }

@@ -85,7 +85,7 @@ export interface CampusEndpoints {
   'GET /campaigns': Endpoint<Record<string, never>, CampaignRecord[]>;
   'GET /articles/categories': Endpoint<Record<string, never>, ArticleCategory[]>;
   'GET /articles': Endpoint<{ category_id?: number } & PageFields, ArticleSummary[]>;
-  'GET /articles/get_article': Endpoint<{ id: number }, Article>;
+  'GET /articles/get_article': Endpoint<{ id: number | string }, Article>;
   'GET /users/get_teachers': Endpoint<Record<string, never>, TeacherRecord[]>;
   'GET /curriculums': Endpoint<{ date: string }, CourseRecord[]>;
 }

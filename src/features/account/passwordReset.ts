@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
-import { velto } from '@/core';
+import { api } from '@/core/api';
 import { platform } from '@/platform';
-import type { Envelope } from '@/shared/wire';
 import { oneSendAtATime } from '@/services/oneSendAtATime';
 import { createCodeKeeper } from './verificationCode';
 
@@ -54,20 +53,13 @@ export function createPasswordResetController(options: PasswordResetOptions) {
       return;
     }
     const fields = { phone: values.phone, password: values.password, vcode: values.code };
-    await sending.run(() =>
-      velto.net.web_post(
-        '/users/reset_password',
-        fields,
-        () => {
-          sending.endWaiting();
-          toast(options.successText);
-          options.back();
-        },
-        (envelope: Envelope) => {
-          if (envelope.msg) toast(envelope.msg);
-        },
-      ),
-    );
+    await sending.run(async () => {
+      const result = await api.post('/users/reset_password', fields);
+      if (!result.ok) return;
+      sending.endWaiting();
+      toast(options.successText);
+      options.back();
+    });
   }
 
   return { form, busy: sending.busy, requestCode, reset };

@@ -1,7 +1,7 @@
-import { velto } from '@/core';
+import { api } from '@/core/api';
 import { platform } from '@/platform';
 import { openShare, preloadSharePanel } from './shareService';
-import type { AblePair, LikeAnswer } from '@/shared/content';
+import type { AblePair } from '@/shared/content';
 import './cardActions.css';
 
 export const COMMENTS_SCREEN = 'comment/comments';
@@ -44,17 +44,11 @@ const liking = new WeakSet<Element>();
 function like(button: Element, able: AblePair): void {
   if (liking.has(button)) return;
   liking.add(button);
-  void velto.net
-    .web_get<LikeAnswer>(
-      '/users/like',
-      { able_id: able.able_id, able_type: able.able_type },
-      (answer) => {
-        if (typeof answer?.likes_count === 'number') showLiked(button, answer.likes_count);
-      },
-      (envelope) => {
-        if (envelope.msg) platform('dialogs').toast(envelope.msg);
-      },
-    )
+  void api
+    .get('/users/like', { able_id: able.able_id, able_type: able.able_type })
+    .then((result) => {
+      if (result.ok) showLiked(button, result.data.likes_count);
+    })
     .finally(() => liking.delete(button));
 }
 

@@ -1,5 +1,6 @@
 import { getCurrentInstance, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { velto } from '@/core';
+import { api, unanswered } from '@/core/api';
 import { debug } from '@/core/debug';
 import { runHandler } from '@/core/handlers';
 import { useScreen } from '@/core/screen';
@@ -71,10 +72,6 @@ export function ableFrom(value: unknown): AblePair | null {
   return { able_id: String(id), able_type: type };
 }
 
-function isComment(value: unknown): value is CommentRecord {
-  return isRecord(value) && (typeof value.id === 'number' || typeof value.id === 'string') && typeof value.comment_type === 'string';
-}
-
 /** The local copy of a voice: `_doc/audio/` and the last part of its address. */
 export function localVoicePath(address: string): string {
   return AUDIO_DIR + address.slice(address.lastIndexOf('/') + 1);
@@ -108,19 +105,14 @@ export function createCommentService(opener: string | null = null): CommentServi
   async function loadComments(able: AblePair, onSuccess?: (list: CommentRecord[]) => void, onError?: (envelope: Envelope) => void): Promise<void> {
     service.able = { able_id: String(able.able_id), able_type: able.able_type };
     const asked = ++loads;
-    await velto.net.web_get<unknown>(
-      '/comments',
-      { able_id: service.able.able_id, able_type: service.able.able_type, page: service.page },
-      (answer) => {
-        if (asked !== loads) return;
-        const list = Array.isArray(answer) ? answer.filter(isComment) : [];
-        for (const record of list) addItemToList(record, false);
-        runHandler(onSuccess, list);
-      },
-      (envelope) => {
-        if (asked === loads) runHandler(onError, envelope);
-      },
-    );
+    const result = await api.get('/comments', { ...service.able, page: service.page }, { present: 'none' });
+    if (asked !== loads) return;
+    if (!result.ok) {
+      runHandler(onError, result.refusal);
+      return;
+    }
+    for (const record of result.data) addItemToList(record, false);
+    runHandler(onSuccess, result.data);
   }
 
   function clear(): void {
@@ -177,23 +169,15 @@ export function createCommentService(opener: string | null = null): CommentServi
       comment_type: message.type,
       content: withLineBreaks(message.content),
     };
-    let stored: CommentRecord | null = null;
-    let refused = false;
-    await velto.net.web_post<unknown>(
-      '/comments',
-      velto.utils.formatToRailsParams(fields, 'comment'),
-      (answer) => {
-        if (isComment(answer)) stored = answer;
-        else refused = true;
-      },
-      () => {
-        refused = true;
-      },
-    );
-    if (refused) return failed();
-    // neither handler ran: the session had ended and the login screen is sliding in
+    const result = await api.post('/comments', { comment: fields }, { present: 'none' });
+    // a refused token runs no handler: the login screen is sliding in, and nothing was stored
+    if (!result.ok && unanswered(result.refusal)) {
+      closeWaiting();
+      return null;
+    }
+    if (!result.ok) return failed();
+    const stored = result.data;
     closeWaiting();
-    if (!stored) return null;
     addItemToList(stored, true);
     // told only once the comment is stored, so the message is true and the counters are fresh
     if (message.type === 'text') platform('dialogs').toast(TOAST_POSTED);

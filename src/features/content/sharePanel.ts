@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue';
 import { velto } from '@/core';
+import { api } from '@/core/api';
 import { platform } from '@/platform';
 import type { ShareMessage, ShareServiceId, ShareServiceInfo } from '@/platform/types';
 import { closeShare, sendThrough, type AbleEvent, type ShareObject } from './shareService';
@@ -105,20 +106,9 @@ export function createSharePanel(): SharePanel {
     if (answer.index !== REPORT_NOW) return;
     closeShare();
     const waiting = dialogs.showWaiting();
-    await velto.net.web_get(
-      '/users/report',
-      { content: answer.value, able_id: target.able_id, able_type: target.able_type },
-      () => {
-        waiting.close();
-        dialogs.toast(TEXTS.reported);
-      },
-      (envelope) => {
-        waiting.close();
-        if (envelope.msg) dialogs.toast(envelope.msg);
-      },
-    );
-    // an ended session runs neither handler: the login screen slides in instead
+    const result = await api.get('/users/report', { content: answer.value, able_id: target.able_id, able_type: target.able_type });
     waiting.close();
+    if (result.ok) dialogs.toast(TEXTS.reported);
   }
 
   return {

@@ -1,4 +1,5 @@
 import { velto } from '@/core';
+import { api } from '@/core/api';
 import { platform } from '@/platform';
 import type { OverlayHandle } from '@/platform/types';
 import type { RewardClaim, RewardRecord } from '@/shared/shell';
@@ -97,9 +98,9 @@ export function setUpRedPackets(): RedPackets {
   }
 
   function poll(): void {
-    void velto.net.web_get<unknown>('/reward', {}, (answer) => {
-      if (!isReward(answer) || !packetView || packetView.visible() || pending) return;
-      pending = answer;
+    void api.get('/reward', {}, { present: 'none' }).then((result) => {
+      if (!result.ok || !isReward(result.data) || !packetView || packetView.visible() || pending) return;
+      pending = result.data;
       packetView.show();
     });
   }
@@ -122,15 +123,11 @@ export function setUpRedPackets(): RedPackets {
     packetView?.hide();
     claiming = true;
     const waiting = dialogs.showWaiting();
-    void velto.net
-      .web_post<RewardClaim>(
-        '/reward',
-        { reward_id: reward.id },
-        (answer) => won(reward, answer),
-        (envelope) => {
-          if (envelope.msg) dialogs.toast(envelope.msg);
-        },
-      )
+    void api
+      .post('/reward', { reward_id: reward.id })
+      .then((result) => {
+        if (result.ok) won(reward, result.data);
+      })
       .finally(() => {
         // also when the session had ended: the login screen is up, and the reward is dropped
         waiting.close();

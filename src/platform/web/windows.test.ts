@@ -161,6 +161,32 @@ describe('events', () => {
 });
 
 describe('identities', () => {
+  it('broadcasts to every screen that watches the event, in the order sent', async () => {
+    const got: string[] = [];
+    onSetup.set('login', (screen) => screen.onBroadcast('session', (payload) => got.push(`login ${String(payload.signedIn)}`)));
+    onSetup.set('web', (screen) => screen.onBroadcast('session', (payload) => got.push(`web ${String(payload.signedIn)}`)));
+    windows.open('login');
+    windows.preload('web');
+    windows.broadcast('session', { signedIn: true });
+    windows.broadcast('session', { signedIn: false });
+    windows.fire('login', 'session', { signedIn: true });
+    await vi.runAllTimersAsync();
+    expect(got).toEqual(['login true', 'login false', 'web true', 'web false']);
+  });
+
+  it('traces an undeclared identity and an event nobody listens to', async () => {
+    const traced = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    windows.open('news/news_artt');
+    windows.open('login');
+    windows.fire('login', 'showUser', { user_id: 1 });
+    await flushPromises();
+    expect(traced.mock.calls.map((call) => call[0])).toEqual([
+      '[velto] no screen is declared as "news/news_artt"',
+      '[velto] screen login does not listen to "showUser"',
+    ]);
+    traced.mockRestore();
+  });
+
   it('drops an unknown identity without error', () => {
     expect(() => windows.open('no/such')).not.toThrow();
     windows.preload('no/such');

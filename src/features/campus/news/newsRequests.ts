@@ -1,54 +1,24 @@
-import { velto } from '@/core';
-import { isRecord } from '@/core/isRecord';
+import { api } from '@/core/api';
 import { platform } from '@/platform';
 import type { AdvertisementRecord, Article, ArticleCategory } from '@/shared/campus';
-import type { Envelope } from '@/shared/wire';
 
-// The news screens' server calls. The request layer toasts network and permission failures; a
-// refusal with its own words is toasted here.
+// The news screens' server calls; refusals are presented by the typed request layer.
 
 export const ARTICLES_URL = '/articles';
 export const NEWS_BANNER_PAGE_ID = '3';
 
-function toastRefusal(envelope: Envelope): void {
-  if (envelope.msg) platform('dialogs').toast(envelope.msg);
-}
-
-function isCategory(value: unknown): value is ArticleCategory {
-  return isRecord(value) && (typeof value.id === 'number' || typeof value.id === 'string') && typeof value.name === 'string';
-}
-
 export function fetchCategories(onAnswer: (categories: ArticleCategory[]) => void, onFailure: () => void): void {
-  void velto.net.web_get<unknown>(
-    `${ARTICLES_URL}/categories`,
-    {},
-    (answer) => onAnswer(Array.isArray(answer) ? answer.filter(isCategory) : []),
-    (envelope) => {
-      toastRefusal(envelope);
-      onFailure();
-    },
-  );
+  void api.get('/articles/categories').then((result) => (result.ok ? onAnswer(result.data) : onFailure()));
 }
 
 export function fetchBanner(onAnswer: (ads: AdvertisementRecord[]) => void): void {
-  void velto.net.web_get<unknown>(
-    '/advertisements',
-    { page_id: NEWS_BANNER_PAGE_ID },
-    (answer) => onAnswer(Array.isArray(answer) ? (answer.filter(isRecord) as unknown as AdvertisementRecord[]) : []),
-    toastRefusal,
-  );
+  void api.get('/advertisements', { page_id: NEWS_BANNER_PAGE_ID }).then((result) => {
+    if (result.ok) onAnswer(result.data);
+  });
 }
 
 export function fetchArticle(id: string, onAnswer: (article: Article) => void, onFailure: () => void): void {
-  void velto.net.web_get<unknown>(
-    `${ARTICLES_URL}/get_article`,
-    { id },
-    (answer) => (isRecord(answer) ? onAnswer(answer as unknown as Article) : onFailure()),
-    (envelope) => {
-      toastRefusal(envelope);
-      onFailure();
-    },
-  );
+  void api.get('/articles/get_article', { id }).then((result) => (result.ok ? onAnswer(result.data) : onFailure()));
 }
 
 /** The article page slides in; its window shrinks above the soft keyboard for the comment bar. */

@@ -2,6 +2,7 @@ import { computed, reactive, type ComputedRef } from 'vue';
 import { assetsBaseUrl } from '@/config';
 import { filters, velto } from '@/core';
 import { platform } from '@/platform';
+import { api } from '@/core/api';
 import { SHARE_KINDS, Share } from '@/features/content';
 import type { Article } from '@/shared/campus';
 import type { BaseInfo } from '@/shared/shell';
@@ -19,7 +20,6 @@ const ARTICLE_ID_FIELD: Record<StudioPage, keyof BaseInfo> = {
 export const SIGN_UP_SCREEN = 'home/baoming';
 export const NO_BASE_INFO = '画室信息尚未获取，请稍后再试';
 export const NO_PHONE = '暂无画室联系电话';
-const LOAD_FAILED = '内容加载失败';
 const SHARE_TITLE = 'Korvel画室';
 const SHARE_PICTURE = '_www/title-logo.png';
 /** The group every picture of the campus page opens in. */
@@ -88,27 +88,11 @@ export function createStudioArticle(page: StudioPage, sheet: () => Pick<Share, '
       }
       state.phase = 'loading';
       const waiting = platform('dialogs').showWaiting();
-      // the request settles after its handlers, whatever the answer was: the indicator always closes
-      return velto.net
-        .web_get<unknown>(
-          '/articles/get_article',
-          { id },
-          (answer) => {
-            if (typeof answer === 'object' && answer !== null) {
-              state.article = answer as Article;
-              state.phase = 'shown';
-            } else {
-              state.phase = 'failed';
-              platform('dialogs').toast(LOAD_FAILED);
-            }
-          },
-          (envelope) => {
-            state.phase = 'failed';
-            // the request layer speaks for the network and permissions; other refusals say their own
-            if (envelope.code !== 'FAILED_NETWORK' && envelope.code !== 'NO_PERMISSIONS' && envelope.msg) platform('dialogs').toast(envelope.msg);
-          },
-        )
-        .finally(() => waiting.close());
+      return api.get('/articles/get_article', { id }).then((result) => {
+        waiting.close();
+        if (result.ok) state.article = result.data;
+        state.phase = result.ok ? 'shown' : 'failed';
+      });
     },
     call() {
       const tel = velto.app.baseInfo()?.organization_tel;
