@@ -4,7 +4,6 @@ import { platform } from '@/platform';
 import type { WindowOptions } from '@/platform/types';
 import type { BaseInfo, DeviceRecord } from '@/shared/shell';
 import type { UserRecord } from '@/shared/account';
-import { setUpRedPackets } from './redPacket';
 import { HOME_POSITION, TABS } from './tabs';
 
 export const FOLDERS = ['_doc/photos/', '_doc/books/', '_doc/audio/', '_doc/chat_audios/'];
@@ -29,7 +28,8 @@ export function startUp(): void {
   createTabScreens();
   setTimeout(() => platform('windows').preload(loginPage, {}, {}), LOGIN_PRECREATE_MS);
   setTimeout(() => platform('windows').preload(profilePage, {}, { scrollIndicator: 'none' }), PROFILE_PRECREATE_MS);
-  setUpRedPackets();
+  // the red packets' code (pictures drawn on canvases) comes after the first screen, as its own chunk
+  void import('./redPacket').then((packets) => packets.setUpRedPackets());
 }
 
 async function createFolders(): Promise<void> {
