@@ -115,6 +115,20 @@ describe('pull-down', () => {
     expect(last().page).toBe(2);
   });
 
+  it('after failing during a pull-up, lets the next pull-up ask for the page that was never shown', () => {
+    list.pullUp();
+    last().ok([1]);
+    list.pullUp();
+    const pageTwo = last();
+    list.pullDown();
+    last().fail();
+    pageTwo.fail();
+    pageTwo.ok([2]);
+    list.pullUp();
+    expect(last().page).toBe(2);
+    expect(list.items.value).toEqual([1]);
+  });
+
   it('blocks pull-ups while it runs', () => {
     list.pullDown();
     list.pullUp();

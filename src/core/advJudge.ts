@@ -1,4 +1,4 @@
-import { platform } from '@/platform';
+import { openScreen } from './navigation';
 
 /** The fields of an advertisement that decide where its tap leads. */
 export interface AdvertisementLink {
@@ -9,27 +9,26 @@ export interface AdvertisementLink {
 }
 
 /** Identity of the in-app web window of "外链" advertisements. */
-export const WEB_SCREEN = 'web';
+export const WEB_SCREEN = 'web' as const;
 
 /** Routes a tap on a banner to the screen its `select_page` names; unknown values do nothing. */
 export function adv_judge(adv: AdvertisementLink): void {
-  const windows = platform('windows');
   const argument = adv.page_argument ?? '';
   switch (adv.select_page ?? '') {
     case '新闻':
-      windows.open('news/news_art', { article_id: argument }, { softinputMode: 'adjustResize' });
+      openScreen('news/news_art', { article_id: argument }, { softinputMode: 'adjustResize' });
       break;
     case '报名':
-      windows.open('home/baoming', {});
+      openScreen('home/baoming', {});
       break;
     case '产品':
-      windows.open('shop/product', { product_id: argument });
+      openScreen('shop/product', { product_id: argument });
       break;
     case '外链':
-      windows.open(WEB_SCREEN, { title: adv.title ?? '', url: String(argument) });
+      openScreen(WEB_SCREEN, { title: adv.title ?? '', url: String(argument) });
       break;
     case '':
-      windows.open('home/adv_content', { title: adv.title ?? '', content: adv.content ?? '' });
+      openScreen('home/adv_content', { title: adv.title ?? '', content: adv.content ?? '' });
       break;
   }
 }

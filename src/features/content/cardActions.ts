@@ -1,10 +1,10 @@
+import { openScreen } from '@/core/navigation';
 import { api } from '@/core/api';
-import { platform } from '@/platform';
 import { openShare, preloadSharePanel } from './shareService';
 import type { AblePair } from '@/shared/content';
 import './cardActions.css';
 
-export const COMMENTS_SCREEN = 'comment/comments';
+export const COMMENTS_SCREEN = 'comment/comments' as const;
 export const LIKED_LOOK = 'card_btn--liked';
 const LOOK_PREFIX = 'card_btn--';
 const CARD_BUTTONS = '.comment_card_btn, .like_card_btn, .more_card_btn';
@@ -26,7 +26,7 @@ function screenOf(button: Element): string | null {
 }
 
 function openComments(able: AblePair, opener: string | null): void {
-  platform('windows').open(COMMENTS_SCREEN, { able, opener }, { scrollIndicator: 'none', softinputMode: 'adjustResize' });
+  openScreen(COMMENTS_SCREEN, { able, opener }, { scrollIndicator: 'none', softinputMode: 'adjustResize' });
 }
 
 /** Shows the count in the like look, whatever look (a view counter, say) the button had. */

@@ -42,5 +42,7 @@ export function fields(request: HttpRequest | undefined): Record<string, string>
 
 /** The window calls other than the creation of the screens the test listens on. */
 export function windowSteps(platform: MemoryPlatform): string[] {
-  return platform.windows.calls.map((call) => (call.op === 'fire' ? `fire ${call.id} ${call.event}` : `${call.op} ${call.id}`));
+  return platform.windows.calls.map((call) =>
+    call.op === 'fire' ? `fire ${call.id} ${call.event}` : call.op === 'broadcast' ? `broadcast ${call.event}` : `${call.op} ${call.id}`,
+  );
 }

@@ -1,10 +1,11 @@
 // The entries of the home screen's two grids, in their order, with their access rules and icons.
+import type { ScreenId } from '@/core/navigation';
 
 /** No rule, any signed-in user, or a comma-separated list of user types. */
 export type AccessRule = null | 'login' | 'teacher,student,principal' | 'teacher,student';
 
 /** Where an entry leads: a screen, the leave list of the user's own type, or the records portal. */
-export type GridTarget = { screen: string } | { leave: true } | { portal: true };
+export type GridTarget = { screen: ScreenId } | { leave: true } | { portal: true };
 
 export interface GridEntry {
   label: string;

@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import { assetsBaseUrl } from '@/config';
 import { velto } from '@/core';
+import type { ScreenId } from '@/core/navigation';
 import { platform } from '@/platform';
 import type { WindowOptions } from '@/platform/types';
 import { SHARE_KINDS, Share } from '@/features/content';
@@ -61,7 +62,7 @@ export function createHomeIndex() {
     });
   }
 
-  function open(screen: string): void {
+  function open(screen: ScreenId): void {
     windows().open(screen, {}, ENTRY_WINDOW);
   }
 
@@ -72,7 +73,7 @@ export function createHomeIndex() {
     windows().open(WEB_SCREEN, { title: PORTAL_TITLE, url: portalAddress(phone) }, ENTRY_WINDOW);
   }
 
-  function leaveScreen(): string {
+  function leaveScreen(): ScreenId {
     return velto.user.type_of() === 'student' ? 'home/leave_s' : 'home/leave_t';
   }
 

@@ -1,3 +1,4 @@
+import { openScreen } from '@/core/navigation';
 import { reactive } from 'vue';
 import { platform } from '@/platform';
 import type { MapHandle } from '@/platform/types';
@@ -50,7 +51,7 @@ export function createMapScreen(): MapScreen {
     sites,
     state,
     start(hostId, area) {
-      platform('windows').open(PANEL_ID, {}, { host: hostId, dock: 'bottom', height: PANEL_START_HEIGHT }, 'none');
+      openScreen(PANEL_ID, {}, { host: hostId, dock: 'bottom', height: PANEL_START_HEIGHT }, 'none');
       const first = sites[0];
       if (!first) return;
       timer = setTimeout(() => {

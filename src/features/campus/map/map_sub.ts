@@ -3,7 +3,7 @@ import type { MapPosition } from '@/shared/shell';
 import { amapMarkerLink, baiduMarkerLink, systemMapLink, tencentRouteLink, type Coordinates } from './mapLinks';
 import { studioSites } from '../studio/studioSites';
 
-export const PANEL_ID = 'home/map_sub';
+export const PANEL_ID = 'home/map_sub' as const;
 export const PANEL_FIT_DELAY_MS = 200;
 
 export const MAP_SHEET = { title: '选择地图', cancel: '取消', buttons: ['系统默认地图', '百度地图', '高德地图', '腾讯地图'] };

@@ -1,5 +1,5 @@
+import { openScreen } from '@/core/navigation';
 import { api } from '@/core/api';
-import { platform } from '@/platform';
 import type { AdvertisementRecord, Article, ArticleCategory } from '@/shared/campus';
 
 // The news screens' server calls; refusals are presented by the typed request layer.
@@ -23,7 +23,7 @@ export function fetchArticle(id: string, onAnswer: (article: Article) => void, o
 
 /** The article page slides in; its window shrinks above the soft keyboard for the comment bar. */
 export function openArticle(id: number | string): void {
-  platform('windows').open(
+  openScreen(
     'news/news_art',
     { article_id: id },
     { scrollIndicator: 'none', softinputMode: 'adjustResize' },

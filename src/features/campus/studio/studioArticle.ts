@@ -1,3 +1,4 @@
+import { openScreen } from '@/core/navigation';
 import { computed, reactive, type ComputedRef } from 'vue';
 import { assetsBaseUrl } from '@/config';
 import { filters, velto } from '@/core';
@@ -17,7 +18,7 @@ const ARTICLE_ID_FIELD: Record<StudioPage, keyof BaseInfo> = {
   school_env: 'organization_schoolimage_id',
 };
 
-export const SIGN_UP_SCREEN = 'home/baoming';
+export const SIGN_UP_SCREEN = 'home/baoming' as const;
 export const NO_BASE_INFO = '画室信息尚未获取，请稍后再试';
 export const NO_PHONE = '暂无画室联系电话';
 const SHARE_TITLE = 'Korvel画室';
@@ -104,7 +105,7 @@ export function createStudioArticle(page: StudioPage, sheet: () => Pick<Share, '
     },
     signUp() {
       const waiting = platform('dialogs').showWaiting();
-      platform('windows').open(SIGN_UP_SCREEN, {}, { scrollIndicator: 'none', softinputMode: 'adjustResize' }, 'slide-in-right', 300, () => waiting.close());
+      openScreen(SIGN_UP_SCREEN, {}, { scrollIndicator: 'none', softinputMode: 'adjustResize' }, 'slide-in-right', 300, () => waiting.close());
     },
     share() {
       shareSheet ??= sheet();
