@@ -97,7 +97,7 @@ export const workPlansRoutes: FastifyPluginAsync = async (app) => {
     const params = paramsOf(request.body);
     const { plan, contents } = newPlanOf(nested(params, 'work_plan'), user.id, now());
     const record = sendOnce(db, user.id, params, 'POST /work_plans', now(), () =>
-      workPlanRecord(db, ownPlan(db, user, insertWorkPlan(db, plan, contents)), now()),
+      workPlanRecord(db, findWorkPlan(db, insertWorkPlan(db, plan, contents))!, now()),
     );
     return answer('POST /work_plans', record);
   });
