@@ -12,6 +12,8 @@ export const Code = {
   TOO_FREQUENT: 'TOO_FREQUENT',
   NOT_FOUND: 'NOT_FOUND',
   ALREADY_CLAIMED: 'ALREADY_CLAIMED',
+  /** The record's state forbids the change: decided, closed, used up. */
+  CONFLICT: 'CONFLICT',
   BAD_REQUEST: 'BAD_REQUEST',
   PAYLOAD_TOO_LARGE: 'PAYLOAD_TOO_LARGE',
   UNSUPPORTED_MEDIA_TYPE: 'UNSUPPORTED_MEDIA_TYPE',

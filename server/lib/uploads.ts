@@ -1,17 +1,21 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
+import { closeSync, createWriteStream, openSync, readSync } from 'node:fs';
 import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import type { FileRecord } from '../../src/shared/content.ts';
 import { Code, Refusal, refuse } from './envelope.ts';
+import { text, type Params } from './params.ts';
 import { SIGNATURE_BYTES, sniffFileType, type FileType } from './file-types.ts';
 import { studioOf } from './studio.ts';
 import { yearMonth } from './time.ts';
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 export const MAX_BATCH_FILES = 20;
+
+// The form the upload routes give stored files: /uploads/yyyymm/<32 hex>.<ext>
+const STORED_UPLOAD = /^\/uploads\/(\d{6})\/([0-9a-f]{32}\.[a-z0-9]{2,4})$/;
 
 export interface UploadRules {
   /** Whether a file part of this field name belongs to the upload. */
@@ -116,4 +120,29 @@ export async function receiveFiles(request: FastifyRequest, rules: UploadRules):
     refuse(Code.SERVER_ERROR, '文件保存失败，请稍后再试');
   }
   return records;
+}
+
+/** What the file's own bytes are, when it is a file the upload routes stored; null otherwise. */
+export function storedUploadKind(dataDir: string, path: string): 'image' | 'audio' | null {
+  const match = STORED_UPLOAD.exec(path);
+  if (!match) return null;
+  let fd: number;
+  try {
+    fd = openSync(join(uploadsDir(dataDir), match[1]!, match[2]!), 'r');
+  } catch {
+    return null;
+  }
+  try {
+    const head = new Uint8Array(SIGNATURE_BYTES);
+    const read = readSync(fd, head, 0, SIGNATURE_BYTES, 0);
+    return sniffFileType(head.subarray(0, read))?.kind ?? null;
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** The path of a picture sent back as its upload record (`…[file_path]`), when the upload routes stored it. */
+export function uploadedPicture(dataDir: string, record: Params): string | null {
+  const path = text(record, 'file_path');
+  return storedUploadKind(dataDir, path) === 'image' ? path : null;
 }

@@ -3,14 +3,22 @@ import { advertisementsRoutes } from './advertisements.ts';
 import { articlesRoutes } from './articles.ts';
 import { campaignsRoutes } from './campaigns.ts';
 import { commentsRoutes } from './comments.ts';
+import { complaintsRoutes } from './complaints.ts';
 import { curriculumsRoutes } from './curriculums.ts';
 import { devicesRoutes } from './devices.ts';
 import { devRoutes } from './dev.ts';
+import { leavesRoutes } from './leaves.ts';
+import { lostPropertiesRoutes } from './lost-properties.ts';
+import { moodsRoutes } from './moods.ts';
 import { reactionsRoutes } from './reactions.ts';
+import { registrationFormsRoutes } from './registration-forms.ts';
 import { rewardsRoutes } from './rewards.ts';
+import { schoolClassesRoutes } from './school-classes.ts';
 import { studioRoutes } from './studio.ts';
 import { teachersRoutes } from './teachers.ts';
 import { usersRoutes } from './users.ts';
+import { votesRoutes } from './votes.ts';
+import { workPlansRoutes } from './work-plans.ts';
 
 /** Everything under /api. A new resource adds its module here. */
 export const apiRoutes: FastifyPluginAsync<{ demo: boolean }> = async (app, options) => {
@@ -25,5 +33,13 @@ export const apiRoutes: FastifyPluginAsync<{ demo: boolean }> = async (app, opti
   await app.register(articlesRoutes, { prefix: '/articles' });
   await app.register(curriculumsRoutes, { prefix: '/curriculums' });
   await app.register(commentsRoutes, { prefix: '/comments' });
+  await app.register(leavesRoutes, { prefix: '/leaves' });
+  await app.register(votesRoutes, { prefix: '/votes' });
+  await app.register(workPlansRoutes);
+  await app.register(complaintsRoutes, { prefix: '/complaints' });
+  await app.register(lostPropertiesRoutes, { prefix: '/lost_properties' });
+  await app.register(moodsRoutes, { prefix: '/moods' });
+  await app.register(schoolClassesRoutes, { prefix: '/school_classes' });
+  await app.register(registrationFormsRoutes, { prefix: '/registration_forms' });
   if (options.demo) await app.register(devRoutes, { prefix: '/dev' });
 };

@@ -3,13 +3,17 @@ import { metaValueOnce, recordSeedRun, seedHasRun } from '../db/meta.ts';
 import { accountsSeed } from './accounts.ts';
 import { advertisementsSeed } from './advertisements.ts';
 import { articleCategoriesSeed, articlesSeed } from './articles.ts';
+import { boardsSeed } from './boards.ts';
 import { campaignsSeed } from './campaigns.ts';
 import { classesSeed } from './classes.ts';
 import { commentsSeed } from './comments.ts';
 import { followsSeed } from './follows.ts';
+import { leavesSeed } from './leaves.ts';
 import { studioSeed } from './studio.ts';
 import { teamSeed } from './team.ts';
 import { timetableSeed } from './timetable.ts';
+import { votesSeed } from './votes.ts';
+import { workPlansSeed } from './work-plans.ts';
 
 export interface SeedContext {
   db: DB;
@@ -27,7 +31,8 @@ export interface SeedModule {
 }
 
 /** In order; a module may read what an earlier one stored. New content adds its module here. */
-export const seedModules: SeedModule[] = [studioSeed, articleCategoriesSeed, classesSeed, accountsSeed, followsSeed, advertisementsSeed, campaignsSeed, articlesSeed, commentsSeed, teamSeed, timetableSeed];
+export const seedModules: SeedModule[] = [studioSeed, articleCategoriesSeed, classesSeed, accountsSeed, followsSeed, advertisementsSeed, campaignsSeed, articlesSeed, commentsSeed, teamSeed, timetableSeed,
+  leavesSeed, votesSeed, workPlansSeed, boardsSeed];
 
 /**
  * Runs every module that has not run on this database yet. Whether the database is a demo one is
