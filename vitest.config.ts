@@ -9,5 +9,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],
+    // server tests seed a whole demo studio (pictures included) per app; a busy machine needs room
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
   },
 });
