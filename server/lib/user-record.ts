@@ -1,4 +1,5 @@
 import type { UserRecord } from '../../src/shared/records.ts';
+import { PUBLIC_USER_FIELDS, type PublicUserRecord } from '../../src/shared/security.ts';
 import { schoolClassName } from '../db/classes.ts';
 import type { DB } from '../db/open.ts';
 import { followeeIds, followerIds, type UserRow } from '../db/users.ts';
@@ -6,8 +7,8 @@ import { isoInStudioTime } from './time.ts';
 
 export const DEFAULT_AVATAR = '/seed/avatars/default.png';
 
-/** The user record as answered; `access_token` only for the caller's own session. */
-export function userRecord(db: DB, user: UserRow, accessToken?: string): UserRecord {
+/** The user's own record, private fields included; `access_token` only for the caller's own session. */
+export function ownUserRecord(db: DB, user: UserRow, accessToken?: string): UserRecord {
   const avatar = user.avatar_path ?? DEFAULT_AVATAR;
   const classNameText = user.school_class_id === null ? undefined : schoolClassName(db, user.school_class_id);
   return {
@@ -31,4 +32,15 @@ export function userRecord(db: DB, user: UserRow, accessToken?: string): UserRec
     instruction: user.instruction,
     created_at: isoInStudioTime(user.created_at),
   };
+}
+
+/** A user as anybody else sees them: the public profile fields only. Every answer naming another user uses this. */
+export function publicUserRecord(db: DB, user: UserRow): PublicUserRecord {
+  const own = ownUserRecord(db, user);
+  return Object.fromEntries(PUBLIC_USER_FIELDS.map((field) => [field, own[field]])) as PublicUserRecord;
+}
+
+/** The record of `user` as the viewer may see it: whole to the user, public to everybody else. */
+export function userRecordFor(db: DB, user: UserRow, viewer: UserRow | null): UserRecord | PublicUserRecord {
+  return viewer?.id === user.id ? ownUserRecord(db, user) : publicUserRecord(db, user);
 }

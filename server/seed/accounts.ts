@@ -78,7 +78,8 @@ export const accountsSeed: SeedModule = {
       name: account.name,
       type_of: account.type_of,
       password_hash: hashes[i]!,
-      avatar_path: writeSeedPicture(dataDir, `avatars/${account.phone}.png`, avatarSpec(...account.colors)),
+      // named by position: a picture's address is public, the phone is not
+      avatar_path: writeSeedPicture(dataDir, `avatars/account-${i + 1}.png`, avatarSpec(...account.colors)),
       gender: account.gender,
       age: account.age,
       address: account.address,

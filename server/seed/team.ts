@@ -47,7 +47,7 @@ export const teamSeed: SeedModule = {
   demoOnly: true,
   async run({ db, dataDir, demoPassword, now }) {
     const hashes = await Promise.all(MORE_TEACHERS.map(() => hashPassword(demoPassword)));
-    const avatars = MORE_TEACHERS.map((teacher) => writeSeedPicture(dataDir, `avatars/${teacher.phone}.png`, avatarSpec(...teacher.colors)));
+    const avatars = MORE_TEACHERS.map((teacher, i) => writeSeedPicture(dataDir, `avatars/teacher-${i + 1}.png`, avatarSpec(...teacher.colors)));
     db.transaction(() => {
       MORE_TEACHERS.forEach((teacher, i) => {
         if (findUserByPhone(db, teacher.phone)) return;
