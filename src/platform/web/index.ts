@@ -1,3 +1,4 @@
+import { TOKEN_KEY } from '@/core/sessionKeys';
 import type { Platform } from '../types';
 import { webCamera } from './camera';
 import { webCompressor } from './compressor';
@@ -24,8 +25,9 @@ export function webPlatform(): Partial<Platform> {
   const dialogs = lazyDialogs(() => import('./dialogs').then((m) => m.webDialogs()));
   // Ready before the user's first tap needs it, but after the first screen has drawn.
   setTimeout(() => void dialogs.preload(), 1500);
+  const kv = webKv();
   return {
-    kv: webKv(),
+    kv,
     http: webHttp(),
     dialogs,
     network: webNetwork(),
@@ -36,7 +38,7 @@ export function webPlatform(): Partial<Platform> {
     overlays: webOverlays(),
     share: webShare(external),
     compressor: webCompressor(fs),
-    uploader: webUploader(fs),
+    uploader: webUploader(fs, { accessToken: () => kv.get(TOKEN_KEY) }),
     camera: webCamera(fs),
     recorder: webRecorder(fs),
     player: webPlayer(fs),
