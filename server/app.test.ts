@@ -243,7 +243,8 @@ describe('leftovers and slow clients', () => {
 });
 
 describe('sign-in floods', () => {
-  it('do not hold up the file server: pictures are answered while the sign-ins wait for the hashing threads', async () => {
+  // forty real password checks
+  it('do not hold up the file server: pictures are answered while the sign-ins wait for the hashing threads', { timeout: 30_000 }, async () => {
     t = await testApp();
     // the first check of an unknown account makes the stand-in hash
     await post(t.app, '/api/users/login', { phone: '13900000000', password: 'x' });

@@ -79,12 +79,15 @@ function getFrom(remoteAddress: string, url: string, query: Record<string, strin
   return t.app.inject({ method: 'GET', url: `${url}?${new URLSearchParams(query)}`, remoteAddress });
 }
 
+// Some of these run fifty real password checks: on a busy machine that takes a while.
+const HASHING_TEST = { timeout: 30_000 };
+
 describe('sign-in limits', () => {
   const wrong = { phone: '13800000001', password: 'guess' };
   const right = { phone: '13800000001', password: 'korvel123' };
   const codeOf = async (response: Promise<{ json(): unknown }>) => ((await response).json() as { code?: string }).code;
 
-  it('stops guessing at one account after eight wrong passwords, the right one included, for a growing while', async () => {
+  it('stops guessing at one account after eight wrong passwords, the right one included, for a growing while', HASHING_TEST, async () => {
     for (let i = 0; i < 8; i++) expect(await codeOf(post(t.app, '/api/users/login', wrong))).toBe('WRONG_PASSWORD');
     expect(envelopeOf(await post(t.app, '/api/users/login', wrong))).toEqual(TOO_MANY);
     expect(envelopeOf(await post(t.app, '/api/users/login', right))).toEqual(TOO_MANY);
@@ -101,14 +104,14 @@ describe('sign-in limits', () => {
     expect((await login(t.app, '13800000001')).id).toBe(1);
   });
 
-  it('lets no more of 300 simultaneous guesses through than a sequence', async () => {
+  it('lets no more of 300 simultaneous guesses through than a sequence', HASHING_TEST, async () => {
     const codes = await Promise.all(Array.from({ length: 300 }, () => codeOf(post(t.app, '/api/users/login', wrong))));
     expect(codes.filter((code) => code === 'WRONG_PASSWORD').length).toBeLessThanOrEqual(8);
     expect(new Set(codes)).toEqual(new Set(['WRONG_PASSWORD', 'TOO_MANY_ATTEMPTS']));
     expect(envelopeOf(await post(t.app, '/api/users/login', right))).toEqual(TOO_MANY);
   });
 
-  it('stops an address guessing at many accounts, not the others', async () => {
+  it('stops an address guessing at many accounts, not the others', HASHING_TEST, async () => {
     const attacker = '203.0.113.7';
     const codes = await Promise.all(
       Array.from({ length: 60 }, (_, i) => codeOf(postFrom(attacker, '/api/users/login', { phone: `139000000${String(i).padStart(2, '0')}`, password: 'x' }))),
@@ -140,7 +143,7 @@ describe('code limits', () => {
     expect(envelopeOf(await ask()).error).toBe(false);
   });
 
-  it('stops an address guessing codes after twenty wrong ones, whatever the phone', async () => {
+  it('stops an address guessing codes after twenty wrong ones, whatever the phone', HASHING_TEST, async () => {
     for (let i = 0; i < 20; i++) {
       expect(envelopeOf(await register({ phone: NEW_PHONE, password: 'abc', username: 'a', vcode: '000000' })).code).toBe('WRONG_VCODE');
     }
