@@ -6,7 +6,9 @@ import { RICH_TEXT_ATTRIBUTES, RICH_TEXT_TAGS } from '@/shared/security';
 // elsewhere or can be positioned or restyled over the app (no forms, inputs, style, class, id).
 let purifier: Purifier | null = null;
 
-const ALLOWED_ATTR = [...new Set(Object.values(RICH_TEXT_ATTRIBUTES).flat())];
+// and the viewer's marks that studio pages put on their pictures before the text is cleaned;
+// no other data attribute, as the app's own (data-window, data-user-id…) steer its taps
+const ALLOWED_ATTR = [...new Set(Object.values(RICH_TEXT_ATTRIBUTES).flat()), 'data-preview-src', 'data-preview-group'];
 
 function instance(): Purifier {
   if (purifier) return purifier;
