@@ -2,13 +2,23 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { mkdirSync } from 'node:fs';
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_HOST, DEFAULT_PORT, DEFAULT_PORTAL_SIGN_SUFFIX } from './config.ts';
+import {
+  DAY_MS,
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_HOST,
+  DEFAULT_PORT,
+  DEFAULT_PORTAL_SIGN_SUFFIX,
+  DEFAULT_TOKEN_IDLE_DAYS,
+  DEFAULT_UPLOAD_MB_PER_HOUR,
+  DEFAULT_UPLOAD_MB_TOTAL,
+  MB,
+} from './config.ts';
 import { openDatabase } from './db/open.ts';
 import { installErrorAnswers } from './lib/errors.ts';
 import { loggerOptions } from './lib/logging.ts';
 import { parseRails } from './lib/params.ts';
 import type { Studio } from './lib/studio.ts';
-import { MAX_FILE_BYTES } from './lib/uploads.ts';
+import { clearStaging, MAX_FILE_BYTES } from './lib/uploads.ts';
 import { articleWebPageRoutes } from './routes/articles.ts';
 import { attachmentsRoutes } from './routes/attachments.ts';
 import { filesRoutes } from './routes/files.ts';
@@ -35,15 +45,27 @@ export interface AppOptions {
   portalSignSuffix?: string;
   /** Where the server is reached; share links point here. */
   publicOrigin?: string;
+  /** A session ends after this long without a request. */
+  tokenIdleMs?: number;
+  /** Bytes one user may upload in a rolling hour, and in all. */
+  uploadBytesPerHour?: number;
+  uploadBytesTotal?: number;
+  /** Time a client has to send its request headers, and the whole request. */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
   logger?: boolean | Exclude<FastifyServerOptions['logger'], boolean | undefined>;
   now?: () => number;
   random?: () => number;
 }
 
 const BODY_LIMIT = 1024 * 1024;
+// Long enough for a batch of pictures over a slow mobile link; a client trickling bytes is cut off.
+const HEADERS_TIMEOUT_MS = 15_000;
+const REQUEST_TIMEOUT_MS = 120_000;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   mkdirSync(options.dataDir, { recursive: true });
+  await clearStaging(options.dataDir);
   const now = options.now ?? Date.now;
   const studio: Studio = {
     db: openDatabase(options.dbFile),
@@ -53,14 +75,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       echoVcode: options.echoVcode ?? options.demo,
       dataDir: options.dataDir,
       publicOrigin: (options.publicOrigin ?? `http://${DEFAULT_HOST}:${DEFAULT_PORT}`).replace(/\/+$/, ''),
+      tokenIdleMs: options.tokenIdleMs ?? DEFAULT_TOKEN_IDLE_DAYS * DAY_MS,
+      uploadBytesPerHour: options.uploadBytesPerHour ?? DEFAULT_UPLOAD_MB_PER_HOUR * MB,
+      uploadBytesTotal: options.uploadBytesTotal ?? DEFAULT_UPLOAD_MB_TOTAL * MB,
     },
     now,
     random: options.random ?? Math.random,
   };
 
+  const headersTimeout = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
   const app = Fastify({
     logger: loggerOptions(options.logger),
     bodyLimit: BODY_LIMIT,
+    // Node checks the time-outs every `connectionsCheckingInterval`, 30 s unless told.
+    http: { headersTimeout, connectionsCheckingInterval: Math.min(1000, headersTimeout) },
+    requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
     routerOptions: { querystringParser: parseRails },
   });
   app.decorate('studio', studio);

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { join, resolve } from 'node:path';
+import { isLoopback } from './lib/loopback.ts';
 
 export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -8,6 +9,13 @@ export const DEFAULT_PORT = 8080;
 export const DEFAULT_DEMO_PASSWORD = 'korvel123';
 /** The records portal's sign suffix; the app is built with the same one. */
 export const DEFAULT_PORTAL_SIGN_SUFFIX = 'k7v2r9m';
+/** Sessions end after this many days without a request. */
+export const DEFAULT_TOKEN_IDLE_DAYS = 30;
+/** Bytes one user may store: per rolling hour and in all. */
+export const DEFAULT_UPLOAD_MB_PER_HOUR = 200;
+export const DEFAULT_UPLOAD_MB_TOTAL = 2048;
+export const DAY_MS = 24 * 60 * 60 * 1000;
+export const MB = 1024 * 1024;
 /** Origins of the app in a native shell (Capacitor on iOS and Android, Ionic's scheme). */
 const NATIVE_SHELL_ORIGINS = ['capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost'];
 
@@ -17,6 +25,8 @@ export interface ServerConfig {
   dataDir: string;
   dbFile: string;
   demo: boolean;
+  /** Demo mode on an address other hosts can reach, asked for explicitly. */
+  demoAllowRemote: boolean;
   randomRewards: boolean;
   echoVcode: boolean;
   demoPassword: string;
@@ -25,6 +35,9 @@ export interface ServerConfig {
   corsOrigins: string[];
   skipClientBuild: boolean;
   logLevel: string;
+  tokenIdleMs: number;
+  uploadBytesPerHour: number;
+  uploadBytesTotal: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -45,6 +58,13 @@ function port(env: Env): number {
   return n;
 }
 
+function positive(env: Env, name: string, fallback: number): number {
+  const value = env[name]?.trim();
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d{1,7}$/.test(value) || Number(value) === 0) throw new Error(`${name} must be a positive whole number, not "${value}"`);
+  return Number(value);
+}
+
 function originOf(host: string, portNumber: number): string {
   const reachable = host === '0.0.0.0' || host === '::' ? DEFAULT_HOST : host;
   return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${portNumber}`;
@@ -56,6 +76,11 @@ export function readConfig(env: Env = process.env): ServerConfig {
   const portNumber = port(env);
   const dataDir = resolve(env.DATA_DIR?.trim() || join(projectRoot, '.data'));
   const demo = flag(env, 'DEMO_MODE', true);
+  const demoAllowRemote = flag(env, 'DEMO_ALLOW_REMOTE', false);
+  // The demo hands out codes, money and sign-outs to whoever asks: this machine only, unless told.
+  if (demo && !demoAllowRemote && !isLoopback(host)) {
+    throw new Error(`demo mode listens on this machine only; HOST=${host} needs DEMO_MODE=0, or DEMO_ALLOW_REMOTE=1 on a trusted network (see the README)`);
+  }
   const publicOrigin = (env.PUBLIC_ORIGIN?.trim() || originOf(host, portNumber)).replace(/\/+$/, '');
   const listed = env.CORS_ORIGINS?.split(',').map((o) => o.trim()).filter((o) => o !== '');
   return {
@@ -64,6 +89,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
     dataDir,
     dbFile: join(dataDir, 'studio.sqlite'),
     demo,
+    demoAllowRemote,
     randomRewards: flag(env, 'RANDOM_REWARDS', demo),
     echoVcode: flag(env, 'ECHO_VCODE', demo),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
@@ -72,5 +98,8 @@ export function readConfig(env: Env = process.env): ServerConfig {
     corsOrigins: [...new Set([...(listed ?? NATIVE_SHELL_ORIGINS), publicOrigin])],
     skipClientBuild: flag(env, 'SKIP_CLIENT_BUILD', false),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
+    tokenIdleMs: positive(env, 'TOKEN_IDLE_DAYS', DEFAULT_TOKEN_IDLE_DAYS) * DAY_MS,
+    uploadBytesPerHour: positive(env, 'UPLOAD_MB_PER_HOUR', DEFAULT_UPLOAD_MB_PER_HOUR) * MB,
+    uploadBytesTotal: positive(env, 'UPLOAD_MB_TOTAL', DEFAULT_UPLOAD_MB_TOTAL) * MB,
   };
 }

@@ -31,6 +31,9 @@ const app = await buildApp({
   portalSignSuffix: config.portalSignSuffix,
   publicOrigin: config.publicOrigin,
   corsOrigins: config.corsOrigins,
+  tokenIdleMs: config.tokenIdleMs,
+  uploadBytesPerHour: config.uploadBytesPerHour,
+  uploadBytesTotal: config.uploadBytesTotal,
   logger: { level: config.logLevel },
   ...(existsSync(join(distDir, 'index.html')) ? { clientDir: distDir } : {}),
 }).catch((fault: unknown) => {
@@ -52,6 +55,7 @@ console.log(`listening on http://${config.host}:${port}`);
 console.log(`data folder: ${config.dataDir}`);
 if (!existsSync(join(distDir, 'index.html'))) console.log('no built client in dist/: only the API and the files are served');
 if (config.demo) {
+  if (config.demoAllowRemote) console.log('demo mode is open to other hosts (DEMO_ALLOW_REMOTE=1): anyone who reaches it can read codes and reset passwords');
   console.log(`demo accounts (password "${config.demoPassword}"):`);
   for (const account of DEMO_ACCOUNTS) console.log(`  ${account.phone}  ${account.type_of} (${account.label})`);
 }

@@ -4,6 +4,8 @@ import './styles.css';
 import { installCardActions } from '@/features/content/cardActions';
 import { installImagePreview } from '@/components/imagePreview';
 import { installUserProfileTap } from '@/features/content/userProfileTap';
+import { velto } from '@/core';
+import { usableToken } from '@/core/net';
 import { LAUNCH_SCREEN } from '@/core/pages';
 import { installPlatform, platform } from '@/platform';
 import { webPlatform } from '@/platform/web';
@@ -15,7 +17,7 @@ const root = document.getElementById('app');
 if (!root) throw new Error('index.html lacks #app');
 
 const windows = createWebWindows({ root, load: screenLoader });
-installPlatform({ ...webPlatform(), windows });
+installPlatform({ ...webPlatform({ accessToken: () => usableToken(velto.user.access_token()) }), windows });
 void installNativeBack(windows);
 installUserProfileTap();
 installImagePreview();

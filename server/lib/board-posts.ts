@@ -4,7 +4,7 @@ import type { DB } from '../db/open.ts';
 import type { NewPost, PostRow } from '../db/posts.ts';
 import type { UserRow } from '../db/users.ts';
 import { nested, requiredText, type Params } from './params.ts';
-import { publicPersonById } from './public-person.ts';
+import { publicPersonById } from './user-record.ts';
 import { isoInStudioTime } from './time.ts';
 
 export const MAX_POST = 1000;

@@ -9,6 +9,10 @@ export interface StudioSettings {
   dataDir: string;
   /** Scheme, host and port the server is reached at; share links point here. */
   publicOrigin: string;
+  /** A session ends after this long without a request. */
+  tokenIdleMs: number;
+  uploadBytesPerHour: number;
+  uploadBytesTotal: number;
 }
 
 /** What every route module needs, hung on the Fastify instance as `studio`. */

@@ -2,14 +2,18 @@ import { randomBytes } from 'node:crypto';
 import { closeSync, createWriteStream, openSync, readSync } from 'node:fs';
 import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import type { FileRecord } from '../../src/shared/content.ts';
+import type { UserRow } from '../db/users.ts';
+import { insertUploads, type StoredUpload } from '../db/uploads.ts';
 import { Code, Refusal, refuse } from './envelope.ts';
 import { text, type Params } from './params.ts';
 import { SIGNATURE_BYTES, sniffFileType, type FileType } from './file-types.ts';
 import { studioOf } from './studio.ts';
 import { yearMonth } from './time.ts';
+import { UploadMeter } from './upload-quota.ts';
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 export const MAX_BATCH_FILES = 20;
@@ -37,6 +41,27 @@ function stagingDir(dataDir: string): string {
   return join(dataDir, 'tmp');
 }
 
+/** Empties the staging folder: whatever is there was left by uploads a stop or crash broke off. */
+export async function clearStaging(dataDir: string): Promise<void> {
+  const staging = stagingDir(dataDir);
+  await rm(staging, { recursive: true, force: true });
+  await mkdir(staging, { recursive: true });
+}
+
+/** Passes the bytes on while the meter takes them. */
+function metered(meter: UploadMeter): Transform {
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      try {
+        meter.take(chunk.length);
+        done(null, chunk);
+      } catch (err) {
+        done(err as Error);
+      }
+    },
+  });
+}
+
 async function readHead(path: string): Promise<{ head: Uint8Array; size: number }> {
   const file = await open(path, 'r');
   try {
@@ -58,7 +83,7 @@ function refusalOf(err: unknown, maxFiles: number): Refusal {
 }
 
 /** Writes each accepted file part to the staging folder; `written` collects every path touched. */
-async function stage(request: FastifyRequest, rules: UploadRules, dir: string, written: string[]): Promise<Staged[]> {
+async function stage(request: FastifyRequest, rules: UploadRules, meter: UploadMeter, dir: string, written: string[]): Promise<Staged[]> {
   const staged: Staged[] = [];
   const parts = request.parts({
     limits: { fileSize: MAX_FILE_BYTES, files: rules.maxFiles, fields: 50, parts: rules.maxFiles + 50, fieldSize: 64 * 1024 },
@@ -68,7 +93,7 @@ async function stage(request: FastifyRequest, rules: UploadRules, dir: string, w
     if (!rules.acceptsField(part.fieldname)) refuse(Code.INVALID_PARAMS, '上传的字段不正确');
     const tmpPath = join(dir, randomBytes(16).toString('hex'));
     written.push(tmpPath);
-    await pipeline(part.file, createWriteStream(tmpPath, { flags: 'wx' }));
+    await pipeline(part.file, metered(meter), createWriteStream(tmpPath, { flags: 'wx' }));
     const { head, size } = await readHead(tmpPath);
     if (size === 0) refuse(Code.INVALID_PARAMS, '上传的文件是空的');
     const type = sniffFileType(head);
@@ -83,18 +108,29 @@ async function discard(paths: string[]): Promise<void> {
 }
 
 /**
- * Receives the file parts of a multipart request and stores them under names the server makes,
- * in uploads/yyyymm/. All files are kept or none: any refused part discards the whole request.
+ * Receives the file parts of a multipart request from a signed-in user and stores them under
+ * names the server makes, in uploads/yyyymm/, within the user's quotas. All files are kept or
+ * none: any refused part discards the whole request.
  */
-export async function receiveFiles(request: FastifyRequest, rules: UploadRules): Promise<FileRecord[]> {
-  const { settings, now } = studioOf(request);
+export async function receiveFiles(request: FastifyRequest, owner: UserRow, rules: UploadRules): Promise<FileRecord[]> {
+  const meter = new UploadMeter(studioOf(request), owner.id);
+  try {
+    return await receiveMetered(request, owner, rules, meter);
+  } finally {
+    meter.end();
+  }
+}
+
+async function receiveMetered(request: FastifyRequest, owner: UserRow, rules: UploadRules, meter: UploadMeter): Promise<FileRecord[]> {
+  const { db, settings, now } = studioOf(request);
   const staging = stagingDir(settings.dataDir);
   await mkdir(staging, { recursive: true });
   const written: string[] = [];
   let staged: Staged[];
   try {
     if (!request.isMultipart()) refuse(Code.BAD_REQUEST, '请以表单方式上传文件');
-    staged = await stage(request, rules, staging, written);
+    meter.checkRoom();
+    staged = await stage(request, rules, meter, staging, written);
   } catch (err) {
     await discard(written);
     throw refusalOf(err, rules.maxFiles);
@@ -105,6 +141,7 @@ export async function receiveFiles(request: FastifyRequest, rules: UploadRules):
   const folder = join(uploadsDir(settings.dataDir), month);
   await mkdir(folder, { recursive: true });
   const records: FileRecord[] = [];
+  const stored: StoredUpload[] = [];
   const moved: string[] = [];
   try {
     for (const file of staged) {
@@ -112,13 +149,16 @@ export async function receiveFiles(request: FastifyRequest, rules: UploadRules):
       const finalPath = join(folder, name);
       await rename(file.tmpPath, finalPath);
       moved.push(finalPath);
-      records.push({ file_path: `/uploads/${month}/${name}`, content_type: file.type.contentType, size: file.size });
+      const filePath = `/uploads/${month}/${name}`;
+      records.push({ file_path: filePath, content_type: file.type.contentType, size: file.size });
+      stored.push({ user_id: owner.id, file_path: filePath, size: file.size, created_at: now() });
     }
   } catch (err) {
     await discard([...moved, ...staged.map((s) => s.tmpPath)]);
     request.log.error({ err }, 'storing an upload failed');
     refuse(Code.SERVER_ERROR, '文件保存失败，请稍后再试');
   }
+  insertUploads(db, stored);
   return records;
 }
 

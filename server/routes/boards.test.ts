@@ -19,7 +19,8 @@ afterAll(() => t.close());
 async function uploaded(shade: number): Promise<string> {
   const png = drawPicture({ width: 8, height: 8, from: [shade * 60, 0, 0], to: [0, 255, 0] });
   const body = await multipart([{ field: 'files[0]', filename: 'p.png', data: png }]);
-  return (await t.app.inject({ method: 'POST', url: '/attachments/batch_upload', ...body })).json<{ files: { file_path: string }[] }>().files[0]!.file_path;
+  const headers = { ...body.headers, 'access-token': tokens[STUDENT]! };
+  return (await t.app.inject({ method: 'POST', url: '/attachments/batch_upload', payload: body.payload, headers })).json<{ files: { file_path: string }[] }>().files[0]!.file_path;
 }
 
 const listOf = async <T>(path: string, phone = STUDENT) => dataOf<T[]>(await get(t.app, `/api${path}`, { page: 1 }, tokens[phone]));

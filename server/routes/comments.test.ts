@@ -20,7 +20,9 @@ const amr = Buffer.concat([Buffer.from('#!AMR\n'), Buffer.alloc(64, 0x3c)]);
 /** Stores a file through the upload route, as the client does, and answers its path. */
 async function uploaded(data: Buffer, name: string): Promise<string> {
   const body = await multipart([{ field: 'attachment[file]', filename: name, data }]);
-  const answer = (await t.app.inject({ method: 'POST', url: '/attachments', ...body })).json<{ file_path: string }>();
+  const answer = (
+    await t.app.inject({ method: 'POST', url: '/attachments', payload: body.payload, headers: { ...body.headers, 'access-token': token } })
+  ).json<{ file_path: string }>();
   return answer.file_path;
 }
 

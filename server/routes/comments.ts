@@ -11,7 +11,7 @@ import { requireUser } from '../lib/session.ts';
 import { studioOf } from '../lib/studio.ts';
 import { isoInStudioTime } from '../lib/time.ts';
 import { storedUploadKind } from '../lib/uploads.ts';
-import { userRecord } from '../lib/user-record.ts';
+import { publicUserRecord } from '../lib/user-record.ts';
 
 export const MAX_COMMENT = 1000;
 
@@ -46,7 +46,7 @@ function contentOf(dataDir: string, type: CommentType, params: Params): string {
 /** The comment as answered, its author nested with the fields a comment card shows. */
 function commentRecord(db: DB, row: CommentRow): CommentRecord {
   const author = findUserById(db, row.user_id);
-  const full = author ? userRecord(db, author) : null;
+  const full = author ? publicUserRecord(db, author) : null;
   return {
     id: row.id,
     user: full

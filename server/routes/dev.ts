@@ -5,6 +5,7 @@ import { revokeUserSessions } from '../db/sessions.ts';
 import { findUserById, findUserByPhone, type UserRow } from '../db/users.ts';
 import { outbox } from '../db/vcodes.ts';
 import { Code, ok, refuse } from '../lib/envelope.ts';
+import { isLoopback } from '../lib/loopback.ts';
 import { paramsOf, positiveInt, text, withinLength, type Params } from '../lib/params.ts';
 import { studioOf } from '../lib/studio.ts';
 import { isoInStudioTime } from '../lib/time.ts';
@@ -27,8 +28,13 @@ function amountInCents(value: string): number {
   return cents;
 }
 
-/** Tools for tests and demos; registered only in demo mode. */
+/** Tools for tests and demos; registered only in demo mode, and answering this machine only. */
 export const devRoutes: FastifyPluginAsync = async (app) => {
+  // The socket's own address: a forwarded-for header is the caller's word.
+  app.addHook('onRequest', async (request) => {
+    if (!isLoopback(request.socket.remoteAddress ?? '')) refuse(Code.NO_PERMISSIONS, '开发工具只对本机开放');
+  });
+
   app.get('/sms_outbox', async (request) => {
     const phone = text(paramsOf(request.query), 'phone');
     const rows = outbox(studioOf(request).db, phone === '' ? null : phone, OUTBOX_LENGTH);

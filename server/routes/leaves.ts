@@ -9,7 +9,7 @@ import { Code, answer, refuse } from '../lib/envelope.ts';
 import { pageOf } from '../lib/paging.ts';
 import { nested, paramsOf, positiveInt, requiredText, text, type Params } from '../lib/params.ts';
 import { requireType } from '../lib/permissions.ts';
-import { publicPersonById } from '../lib/public-person.ts';
+import { publicPersonById } from '../lib/user-record.ts';
 import { sendOnce } from '../lib/send-once.ts';
 import { requireUser } from '../lib/session.ts';
 import { studioOf } from '../lib/studio.ts';

@@ -23,7 +23,7 @@ it('answers the team in its order, signed out, with names, titles and avatars on
   ]);
   for (const member of members) {
     expect(Object.keys(member).sort()).toEqual(['avatar', 'id', 'name', 'position']);
-    expect(member.avatar.default.url).toMatch(/^\/seed\/avatars\/\d+\.png$/);
+    expect(member.avatar.default.url).toMatch(/^\/seed\/avatars\/(account|teacher)-\d+\.png$/);
   }
 });
 

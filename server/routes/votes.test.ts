@@ -25,7 +25,8 @@ afterAll(() => t.close());
 async function uploaded(shade: number): Promise<string> {
   const png = drawPicture({ width: 8, height: 8, from: [shade * 60, 0, 0], to: [0, 0, 255] });
   const body = await multipart([{ field: 'attachment[file]', filename: 'p.png', data: png }]);
-  return (await t.app.inject({ method: 'POST', url: '/attachments', ...body })).json<{ file_path: string }>().file_path;
+  const headers = { ...body.headers, 'access-token': tokens[TEACHER]! };
+  return (await t.app.inject({ method: 'POST', url: '/attachments', payload: body.payload, headers })).json<{ file_path: string }>().file_path;
 }
 
 /** "yyyy-MM-dd hh:mm" of the studio clock, `minutes` from the app's now. */

@@ -21,7 +21,7 @@ const TOAST_NETWORK = '当前网络不佳';
 const TOAST_NO_PERMISSIONS = '您无权访问该模块';
 
 /** A stored token; a text left by an old client writing an empty value ("null") is no token. */
-function usableToken(stored: string | null): string | null {
+export function usableToken(stored: string | null): string | null {
   const token = stored?.trim() ?? '';
   return token === '' || token === 'null' || token === 'undefined' ? null : token;
 }

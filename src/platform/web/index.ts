@@ -18,14 +18,16 @@ import { webShare } from './share';
 import { webUploader } from './uploader';
 
 /** The browser's services; the other web services are added here as they are built. */
-export function webPlatform(): Partial<Platform> {
+/** `accessToken` reads the session's token at each upload; the platform does not know the session. */
+export function webPlatform(session: { accessToken(): string | null }): Partial<Platform> {
   const fs = webFs();
   const external = webExternal(fs);
   const dialogs = lazyDialogs(() => import('./dialogs').then((m) => m.webDialogs()));
   // Ready before the user's first tap needs it, but after the first screen has drawn.
   setTimeout(() => void dialogs.preload(), 1500);
+  const kv = webKv();
   return {
-    kv: webKv(),
+    kv,
     http: webHttp(),
     dialogs,
     network: webNetwork(),
@@ -36,7 +38,7 @@ export function webPlatform(): Partial<Platform> {
     overlays: webOverlays(),
     share: webShare(external),
     compressor: webCompressor(fs),
-    uploader: webUploader(fs),
+    uploader: webUploader(fs, { accessToken: () => session.accessToken() }),
     camera: webCamera(fs),
     recorder: webRecorder(fs),
     player: webPlayer(fs),

@@ -46,13 +46,29 @@ export const sendWithXhr: FormSender = (task, form) =>
     xhr.send(form);
   });
 
+export interface WebUploaderOptions {
+  send?: FormSender;
+  pause?: (ms: number) => Promise<void>;
+  /** The signed-in user's token, sent as `Access-Token` with every upload; null when signed out. */
+  accessToken?: () => string | null;
+}
+
+/** The task with the user's token among its headers, unless the caller set one itself. */
+function withToken(task: UploadTask, token: string | null): UploadTask {
+  const headers = task.headers ?? {};
+  if (!token || Object.keys(headers).some((name) => name.toLowerCase() === 'access-token')) return task;
+  return { ...task, headers: { ...headers, 'Access-Token': token } };
+}
+
 /** Multipart uploads with files read from the app's file system, each kept as a task. */
-export function webUploader(fs: FileSystem, send: FormSender = sendWithXhr, pause: (ms: number) => Promise<void> = wait): WebUploader {
+export function webUploader(fs: FileSystem, options: WebUploaderOptions = {}): WebUploader {
+  const { send = sendWithXhr, pause = wait, accessToken = () => null } = options;
   let kept: { task: UploadTask; finished: boolean }[] = [];
 
-  async function transfer(task: UploadTask): Promise<UploadResult> {
-    const form = await buildForm(fs, task).catch(() => null);
+  async function transfer(given: UploadTask): Promise<UploadResult> {
+    const form = await buildForm(fs, given).catch(() => null);
     if (!form) return NO_ANSWER;
+    const task = withToken(given, accessToken());
     let result = await send(task, form).catch(() => NO_ANSWER);
     for (let left = Math.max(0, Math.floor(task.retries ?? 0)); left > 0 && worthRetrying(result); left -= 1) {
       await pause(task.retryIntervalMs ?? 0);
