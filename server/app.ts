@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { mkdirSync } from 'node:fs';
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_HOST, DEFAULT_PORT, DEFAULT_PORTAL_SIGN_SUFFIX } from './config.ts';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_HOST, DEFAULT_PAYMENT_SIGN_KEY, DEFAULT_PORT, DEFAULT_PORTAL_SIGN_SUFFIX } from './config.ts';
 import { openDatabase } from './db/open.ts';
 import { installErrorAnswers } from './lib/errors.ts';
 import { loggerOptions } from './lib/logging.ts';
@@ -11,6 +11,7 @@ import type { Studio } from './lib/studio.ts';
 import { MAX_FILE_BYTES } from './lib/uploads.ts';
 import { articleWebPageRoutes } from './routes/articles.ts';
 import { attachmentsRoutes } from './routes/attachments.ts';
+import { cashierRoutes } from './routes/cashier.ts';
 import { filesRoutes } from './routes/files.ts';
 import { apiRoutes } from './routes/index.ts';
 import { portalRoutes } from './routes/portal.ts';
@@ -33,6 +34,8 @@ export interface AppOptions {
   demoPassword?: string;
   /** The records portal's sign suffix, shared with the app. */
   portalSignSuffix?: string;
+  /** Key of the sandbox cashier's signatures. */
+  paymentSignKey?: string;
   /** Where the server is reached; share links point here. */
   publicOrigin?: string;
   logger?: boolean | Exclude<FastifyServerOptions['logger'], boolean | undefined>;
@@ -45,6 +48,7 @@ const BODY_LIMIT = 1024 * 1024;
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   mkdirSync(options.dataDir, { recursive: true });
   const now = options.now ?? Date.now;
+  const publicOrigin = (options.publicOrigin ?? `http://${DEFAULT_HOST}:${DEFAULT_PORT}`).replace(/\/+$/, '');
   const studio: Studio = {
     db: openDatabase(options.dbFile),
     settings: {
@@ -52,7 +56,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       randomRewards: options.randomRewards ?? options.demo,
       echoVcode: options.echoVcode ?? options.demo,
       dataDir: options.dataDir,
-      publicOrigin: (options.publicOrigin ?? `http://${DEFAULT_HOST}:${DEFAULT_PORT}`).replace(/\/+$/, ''),
+      publicOrigin,
+      appOrigins: options.corsOrigins ?? [publicOrigin],
+      paymentSignKey: options.paymentSignKey ?? DEFAULT_PAYMENT_SIGN_KEY,
     },
     now,
     random: options.random ?? Math.random,
@@ -72,7 +78,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES } });
   await app.register(cors, {
-    origin: options.corsOrigins ?? [studio.settings.publicOrigin],
+    origin: studio.settings.appOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Access-Token', 'Content-Type'],
     maxAge: 600,
@@ -90,6 +96,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(apiRoutes, { prefix: '/api', demo: options.demo });
     await app.register(attachmentsRoutes);
     await app.register(articleWebPageRoutes);
+    await app.register(cashierRoutes);
     await app.register(portalRoutes, { signSuffix: options.portalSignSuffix ?? DEFAULT_PORTAL_SIGN_SUFFIX });
     await app.register(filesRoutes, { dataDir: options.dataDir, ...(options.clientDir ? { clientDir: options.clientDir } : {}) });
   } catch (err) {

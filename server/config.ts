@@ -8,6 +8,8 @@ export const DEFAULT_PORT = 8080;
 export const DEFAULT_DEMO_PASSWORD = 'korvel123';
 /** The records portal's sign suffix; the app is built with the same one. */
 export const DEFAULT_PORTAL_SIGN_SUFFIX = 'k7v2r9m';
+/** Signs the order texts and notifications of the sandbox cashier; set your own outside a demo. */
+export const DEFAULT_PAYMENT_SIGN_KEY = 'korvel-sandbox-cashier-key';
 /** Origins of the app in a native shell (Capacitor on iOS and Android, Ionic's scheme). */
 const NATIVE_SHELL_ORIGINS = ['capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost'];
 
@@ -21,6 +23,7 @@ export interface ServerConfig {
   echoVcode: boolean;
   demoPassword: string;
   portalSignSuffix: string;
+  paymentSignKey: string;
   publicOrigin: string;
   corsOrigins: string[];
   skipClientBuild: boolean;
@@ -68,6 +71,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
     echoVcode: flag(env, 'ECHO_VCODE', demo),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     portalSignSuffix: env.PORTAL_SIGN_SUFFIX?.trim() || DEFAULT_PORTAL_SIGN_SUFFIX,
+    paymentSignKey: env.PAYMENT_SIGN_KEY || DEFAULT_PAYMENT_SIGN_KEY,
     publicOrigin,
     corsOrigins: [...new Set([...(listed ?? NATIVE_SHELL_ORIGINS), publicOrigin])],
     skipClientBuild: flag(env, 'SKIP_CLIENT_BUILD', false),

@@ -9,6 +9,10 @@ export interface StudioSettings {
   dataDir: string;
   /** Scheme, host and port the server is reached at; share links point here. */
   publicOrigin: string;
+  /** Origins the app runs at besides `publicOrigin` (the native shells); the cashier returns only to these. */
+  appOrigins: string[];
+  /** Key of the cashier's signatures. */
+  paymentSignKey: string;
 }
 
 /** What every route module needs, hung on the Fastify instance as `studio`. */

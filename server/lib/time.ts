@@ -10,3 +10,8 @@ export function isoInStudioTime(ms: number): string {
 export function yearMonth(ms: number): string {
   return new Date(ms + OFFSET_MS).toISOString().slice(0, 7).replace('-', '');
 }
+
+/** Date and time in the studio's time as digits only, yyyyMMddhhmmss: the head of order and payment numbers. */
+export function compactStudioTime(ms: number): string {
+  return isoInStudioTime(ms).slice(0, 19).replace(/\D/g, '');
+}
