@@ -233,7 +233,7 @@ function seedCatalogue(db: DB, dataDir: string, now: number): Map<string, number
 
   const productIds = new Map<string, number>();
   PRODUCTS.forEach((product, i) => {
-    const large = writeSeedPicture(dataDir, `shop/products/${product.slug}.png`, productPicture(360, product.motif, product.colors));
+    const large = writeSeedPicture(dataDir, `shop/products/${product.slug}.png`, productPicture(300, product.motif, product.colors));
     const small = writeSeedPicture(dataDir, `shop/products/${product.slug}-small.png`, productPicture(120, product.motif, product.colors));
     const id = insertProduct(db, {
       category_id: categoryIds.get(product.category)!,
