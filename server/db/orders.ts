@@ -57,10 +57,6 @@ export function insertOrderItem(db: DB, item: Omit<OrderItemRow, 'id'>): void {
   ).run(item);
 }
 
-export function findOrder(db: DB, id: number): OrderRow | undefined {
-  return sql(db, 'SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
-}
-
 /** The user's order, unless it was removed. */
 export function findUserOrder(db: DB, userId: number, id: number): LiveOrderRow | undefined {
   return sql(db, "SELECT * FROM orders WHERE id = ? AND user_id = ? AND status <> 'removed'").get(id, userId) as

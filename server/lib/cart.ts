@@ -20,10 +20,9 @@ export function quantityOf(params: Params): number {
   return quantity;
 }
 
-/** Refuses more pieces than are in stock. */
-export function ensureInStock(quantity: number, inventory: number, name: string): void {
-  if (inventory < 1) refuse(Code.OUT_OF_STOCK, `${name}已售罄`);
-  if (quantity > inventory) refuse(Code.OUT_OF_STOCK, `${name}库存不足，仅剩${inventory}件`);
+/** Refuses an order or cart item for more pieces than the `inventory` left. */
+export function refuseOutOfStock(inventory: number, name: string): never {
+  return refuse(Code.OUT_OF_STOCK, inventory < 1 ? `${name}已售罄` : `${name}库存不足，仅剩${inventory}件`);
 }
 
 /** The variant the item is for: required of a product with variants, and one of its own. */
@@ -42,7 +41,8 @@ export function addToCart(db: DB, user: UserRow, params: Params, at: number): Ca
   const product = findProduct(db, productId) ?? refuse(Code.NOT_FOUND, '商品不存在');
   const variant = variantOf(db, params, product.id, product.variant_count > 0);
   const quantity = quantityOf(params);
-  ensureInStock(quantity, variant ? variant.inventory : product.inventory, product.name);
+  const inventory = variant ? variant.inventory : product.inventory;
+  if (quantity > inventory) refuseOutOfStock(inventory, product.name);
   const id = insertCartItem(db, { user_id: user.id, product_id: product.id, variant_id: variant?.id ?? null, quantity, created_at: at });
   return cartItemRecords(db, user.type_of, cartItemsOf(db, user.id, [id]))[0]!;
 }

@@ -4,12 +4,12 @@ import { productImages, returnStock, takeStock, variantOptionValues } from '../d
 import type { DB } from '../db/open.ts';
 import { findUserOrder, insertOrder, insertOrderItem, leaveWaitPay, orderItems, type LiveOrderRow } from '../db/orders.ts';
 import { takeFromBalance, type UserRow } from '../db/users.ts';
+import { refuseOutOfStock } from './cart.ts';
 import { Code, refuse } from './envelope.ts';
 import { text, withinLength, type Params } from './params.ts';
 import { variantLabel } from './product-records.ts';
 import { unitPriceCents } from './shop-prices.ts';
 import { orderRecords } from './shop-records.ts';
-import { ensureInStock } from './cart.ts';
 import { compactStudioTime } from './time.ts';
 
 const MAX_ORDER_LINES = 100;
@@ -51,7 +51,7 @@ export function placeOrder(db: DB, user: UserRow, params: Params, at: number): O
     const images = productImages(db, items.map((item) => item.product_id));
     const labels = variantOptionValues(db, items.flatMap((item) => (item.variant_id === null ? [] : [item.variant_id])));
     const lines = items.map((item) => {
-      if (!takeStock(db, item.product_id, item.variant_id, item.quantity)) ensureInStock(item.quantity, item.inventory, item.product_name);
+      if (!takeStock(db, item.product_id, item.variant_id, item.quantity)) refuseOutOfStock(item.inventory, item.product_name);
       return {
         product_id: item.product_id,
         variant_id: item.variant_id,

@@ -1,12 +1,17 @@
+import { PRODUCT_SORTS, type ProductSort } from '../../src/shared/shop.ts';
 import type { ProductFilter } from '../db/catalogue.ts';
 import { nested, text, withinLength, type Params } from './params.ts';
 
 // The list conditions a client may send under `q`, in the Rails query convention. Only the names
 // listed here are read; each becomes a checked value, never SQL text.
-const SORTS: Record<string, ProductFilter['sort']> = {
+const SORTS: Record<ProductSort, NonNullable<ProductFilter['sort']>> = {
   'master_price asc': 'price_asc',
   'master_price desc': 'price_desc',
 };
+
+function isSort(value: string): value is ProductSort {
+  return (PRODUCT_SORTS as readonly string[]).includes(value);
+}
 
 function truth(value: string): boolean | undefined {
   if (value === 'true' || value === '1') return true;
@@ -18,8 +23,8 @@ function truth(value: string): boolean | undefined {
 function sortOf(q: Params): ProductFilter['sort'] {
   const asked = Array.isArray(q.s) ? q.s : [q.s];
   for (const entry of asked) {
-    const sort = typeof entry === 'string' ? SORTS[entry.trim().replace(/\s+/g, ' ').toLowerCase()] : undefined;
-    if (sort) return sort;
+    const asText = typeof entry === 'string' ? entry.trim().replace(/\s+/g, ' ').toLowerCase() : '';
+    if (isSort(asText)) return SORTS[asText];
   }
   return undefined;
 }

@@ -155,9 +155,7 @@ export interface OrderFields extends DeliveryAddress, SendFields {
   ids: number[];
 }
 
-export const ORDER_STATUSES = ['wait_pay', 'wait_shipping', 'wait_receive', 'wait_comment', 'success'] as const;
-
-export type OrderStatus = (typeof ORDER_STATUSES)[number];
+export type OrderStatus = 'wait_pay' | 'wait_shipping' | 'wait_receive' | 'wait_comment' | 'success';
 
 export interface OrderItemRecord {
   product_id: number;

@@ -22,8 +22,6 @@ export const ORDER_TABS: readonly { title: string; status: OrderStatus | null }[
   { title: '待评价', status: 'wait_comment' },
 ];
 
-export const NO_ORDERS = '暂无订单';
-
 export function ordersOfTab<T extends Pick<OrderRecord, 'status'>>(orders: readonly T[], status: OrderStatus | null): T[] {
   return status === null ? [...orders] : orders.filter((order) => order.status === status);
 }

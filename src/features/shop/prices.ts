@@ -27,8 +27,3 @@ export function selectedPriceText(buyer: Buyer, product: { master: PricePair }, 
   const prices = variant ?? product.master;
   return velto.utils.numberToCurrency(paysInternalPrice(buyer) ? prices.internal_price : prices.price, 2, '￥');
 }
-
-/** "快递:" and the shipping fee per piece. */
-export function shippingRow(fee: number): string {
-  return `快递:${money(fee)}`;
-}

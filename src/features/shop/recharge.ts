@@ -3,8 +3,6 @@
 import { velto, type FieldCheck } from '@/core';
 import type { PaymentFields } from '@/shared/shop';
 
-export const RECHARGE_FAILED = '您已取消支付或支付出现异常';
-
 /** The form checks of the amount typed in. */
 export function rechargeChecks(amount: string): FieldCheck[] {
   return [{ id: 'amount', value: amount, rules: 'required|is_money', display: '请输入要充值的金额|请输入一个有效的金额' }];
