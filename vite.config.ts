@@ -8,6 +8,6 @@ export default defineConfig({
   build: { target: 'es2020', outDir: 'dist' },
   // The dev server forwards everything the stand-in server serves besides the client.
   server: {
-    proxy: Object.fromEntries(['/api', '/attachments', '/uploads', '/seed', '/articles', '/portal'].map((path) => [path, 'http://127.0.0.1:8080'])),
+    proxy: Object.fromEntries(['/api', '/attachments', '/uploads', '/seed', '/articles', '/portal', '/cashier'].map((path) => [path, 'http://127.0.0.1:8080'])),
   },
 });

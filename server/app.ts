@@ -6,6 +6,7 @@ import {
   DAY_MS,
   DEFAULT_DEMO_PASSWORD,
   DEFAULT_HOST,
+  DEFAULT_PAYMENT_SIGN_KEY,
   DEFAULT_PORT,
   DEFAULT_PORTAL_SIGN_SUFFIX,
   DEFAULT_TOKEN_IDLE_DAYS,
@@ -21,6 +22,7 @@ import type { Studio } from './lib/studio.ts';
 import { clearStaging, MAX_FILE_BYTES } from './lib/uploads.ts';
 import { articleWebPageRoutes } from './routes/articles.ts';
 import { attachmentsRoutes } from './routes/attachments.ts';
+import { cashierRoutes } from './routes/cashier.ts';
 import { filesRoutes } from './routes/files.ts';
 import { apiRoutes } from './routes/index.ts';
 import { portalRoutes } from './routes/portal.ts';
@@ -43,6 +45,8 @@ export interface AppOptions {
   demoPassword?: string;
   /** The records portal's sign suffix, shared with the app. */
   portalSignSuffix?: string;
+  /** Key of the sandbox cashier's signatures. */
+  paymentSignKey?: string;
   /** Where the server is reached; share links point here. */
   publicOrigin?: string;
   /** A session ends after this long without a request. */
@@ -67,6 +71,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   mkdirSync(options.dataDir, { recursive: true });
   await clearStaging(options.dataDir);
   const now = options.now ?? Date.now;
+  const publicOrigin = (options.publicOrigin ?? `http://${DEFAULT_HOST}:${DEFAULT_PORT}`).replace(/\/+$/, '');
   const studio: Studio = {
     db: openDatabase(options.dbFile),
     settings: {
@@ -74,7 +79,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       randomRewards: options.randomRewards ?? options.demo,
       echoVcode: options.echoVcode ?? options.demo,
       dataDir: options.dataDir,
-      publicOrigin: (options.publicOrigin ?? `http://${DEFAULT_HOST}:${DEFAULT_PORT}`).replace(/\/+$/, ''),
+      publicOrigin,
+      appOrigins: options.corsOrigins ?? [publicOrigin],
+      paymentSignKey: options.paymentSignKey ?? DEFAULT_PAYMENT_SIGN_KEY,
       tokenIdleMs: options.tokenIdleMs ?? DEFAULT_TOKEN_IDLE_DAYS * DAY_MS,
       uploadBytesPerHour: options.uploadBytesPerHour ?? DEFAULT_UPLOAD_MB_PER_HOUR * MB,
       uploadBytesTotal: options.uploadBytesTotal ?? DEFAULT_UPLOAD_MB_TOTAL * MB,
@@ -101,7 +108,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES } });
   await app.register(cors, {
-    origin: options.corsOrigins ?? [studio.settings.publicOrigin],
+    origin: studio.settings.appOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Access-Token', 'Content-Type'],
     maxAge: 600,
@@ -119,6 +126,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(apiRoutes, { prefix: '/api', demo: options.demo });
     await app.register(attachmentsRoutes);
     await app.register(articleWebPageRoutes);
+    await app.register(cashierRoutes);
     await app.register(portalRoutes, { signSuffix: options.portalSignSuffix ?? DEFAULT_PORTAL_SIGN_SUFFIX });
     await app.register(filesRoutes, { dataDir: options.dataDir, ...(options.clientDir ? { clientDir: options.clientDir } : {}) });
   } catch (err) {

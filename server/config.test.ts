@@ -14,6 +14,7 @@ it('defaults to a demo on 127.0.0.1:8080 with data in .data/', () => {
     echoVcode: true,
     demoPassword: 'korvel123',
     portalSignSuffix: 'k7v2r9m',
+    paymentSignKey: 'korvel-sandbox-cashier-key',
     publicOrigin: 'http://127.0.0.1:8080',
     skipClientBuild: false,
   });

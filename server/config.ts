@@ -16,6 +16,8 @@ export const DEFAULT_UPLOAD_MB_PER_HOUR = 200;
 export const DEFAULT_UPLOAD_MB_TOTAL = 2048;
 export const DAY_MS = 24 * 60 * 60 * 1000;
 export const MB = 1024 * 1024;
+/** Signs the order texts and notifications of the sandbox cashier; set your own outside a demo. */
+export const DEFAULT_PAYMENT_SIGN_KEY = 'korvel-sandbox-cashier-key';
 /** Origins of the app in a native shell (Capacitor on iOS and Android, Ionic's scheme). */
 const NATIVE_SHELL_ORIGINS = ['capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost'];
 
@@ -31,6 +33,7 @@ export interface ServerConfig {
   echoVcode: boolean;
   demoPassword: string;
   portalSignSuffix: string;
+  paymentSignKey: string;
   publicOrigin: string;
   corsOrigins: string[];
   skipClientBuild: boolean;
@@ -94,6 +97,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
     echoVcode: flag(env, 'ECHO_VCODE', demo),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     portalSignSuffix: env.PORTAL_SIGN_SUFFIX?.trim() || DEFAULT_PORTAL_SIGN_SUFFIX,
+    paymentSignKey: env.PAYMENT_SIGN_KEY || DEFAULT_PAYMENT_SIGN_KEY,
     publicOrigin,
     corsOrigins: [...new Set([...(listed ?? NATIVE_SHELL_ORIGINS), publicOrigin])],
     skipClientBuild: flag(env, 'SKIP_CLIENT_BUILD', false),

@@ -29,6 +29,7 @@ const app = await buildApp({
   echoVcode: config.echoVcode,
   demoPassword: config.demoPassword,
   portalSignSuffix: config.portalSignSuffix,
+  paymentSignKey: config.paymentSignKey,
   publicOrigin: config.publicOrigin,
   corsOrigins: config.corsOrigins,
   tokenIdleMs: config.tokenIdleMs,

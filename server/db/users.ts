@@ -74,6 +74,14 @@ export function addToBalance(db: DB, userId: number, cents: number): void {
   sql(db, 'UPDATE users SET balance_cents = balance_cents + ? WHERE id = ?').run(cents, userId);
 }
 
+/** Takes the amount from the balance when it covers it; false, taking nothing, when it does not. */
+export function takeFromBalance(db: DB, userId: number, cents: number): boolean {
+  return sql(db, 'UPDATE users SET balance_cents = balance_cents - @cents WHERE id = @id AND balance_cents >= @cents').run({
+    id: userId,
+    cents,
+  }).changes === 1;
+}
+
 export function followeeIds(db: DB, userId: number): number[] {
   return (sql(db, 'SELECT followee_id FROM follows WHERE follower_id = ? ORDER BY created_at, followee_id')
     .pluck().all(userId)) as number[];

@@ -13,6 +13,10 @@ export interface StudioSettings {
   tokenIdleMs: number;
   uploadBytesPerHour: number;
   uploadBytesTotal: number;
+  /** Origins the app runs at besides `publicOrigin` (the native shells); the cashier returns only to these. */
+  appOrigins: string[];
+  /** Key of the cashier's signatures. */
+  paymentSignKey: string;
 }
 
 /** What every route module needs, hung on the Fastify instance as `studio`. */

@@ -43,3 +43,8 @@ export function studioClockAt(from: number, days: number, hours: number, minutes
   const midnight = Math.floor((from + OFFSET_MS) / DAY_MS) * DAY_MS - OFFSET_MS;
   return midnight + days * DAY_MS + (hours * 60 + minutes) * 60 * 1000;
 }
+
+/** Date and time in the studio's time as digits only, yyyyMMddhhmmss: the head of order and payment numbers. */
+export function compactStudioTime(ms: number): string {
+  return isoInStudioTime(ms).slice(0, 19).replace(/\D/g, '');
+}

@@ -49,11 +49,12 @@ describe('GET /advertisements', () => {
     expect(titles.at(-1)).toBe('最后');
   });
 
-  it('routes the seeded taps to screens that exist: sign-up, the three profile articles, text pages', async () => {
+  it('routes the seeded taps to screens that exist: sign-up, the three profile articles, products, text pages', async () => {
     const all = (await Promise.all(AD_POSITIONS.map(adsAt))).flat();
     for (const ad of all) {
-      expect(['', '新闻', '报名', '外链']).toContain(ad.select_page);
+      expect(['', '新闻', '报名', '外链', '产品']).toContain(ad.select_page);
       if (ad.select_page === '新闻') expect(['1', '2', '3']).toContain(ad.page_argument);
+      if (ad.select_page === '产品') expect(envelopeOf(await get(t.app, `/api/products/${ad.page_argument}`)).error).toBe(false);
       if (ad.select_page === '') expect(ad.content).toMatch(/^<p>/);
     }
   });

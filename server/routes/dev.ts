@@ -9,6 +9,7 @@ import { isLoopback } from '../lib/loopback.ts';
 import { paramsOf, positiveInt, text, withinLength, type Params } from '../lib/params.ts';
 import { studioOf } from '../lib/studio.ts';
 import { isoInStudioTime } from '../lib/time.ts';
+import { parseYuan } from '../lib/yuan.ts';
 
 const OUTBOX_LENGTH = 50;
 const MAX_REWARD_CENTS = 1_000_000;
@@ -22,8 +23,7 @@ function userOf(request: FastifyRequest, params: Params): UserRow {
 }
 
 function amountInCents(value: string): number {
-  if (!/^\d{1,7}(\.\d{1,2})?$/.test(value)) refuse(Code.INVALID_PARAMS, '金额应为正数，最多两位小数');
-  const cents = Math.round(Number(value) * 100);
+  const cents = parseYuan(value) ?? refuse(Code.INVALID_PARAMS, '金额应为正数，最多两位小数');
   if (cents < 1 || cents > MAX_REWARD_CENTS) refuse(Code.INVALID_PARAMS, '金额超出范围');
   return cents;
 }

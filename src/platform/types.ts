@@ -1,6 +1,8 @@
 // One interface per platform service. Screens and the core reach the phone only through these;
 // src/platform/web implements them for the app, src/platform/memory for tests.
 
+import type { PaymentChannels } from '@/shared/shop';
+
 // ---- key-value store --------------------------------------------------------------------
 /** Persistent text values under text keys, shared by every screen. Reads are synchronous. */
 export interface KeyValueStore {
@@ -345,10 +347,8 @@ export interface ShareServices {
   send(id: ShareServiceId, message: ShareMessage): Promise<{ ok: boolean; message?: string }>;
 }
 
-export interface Payment {
-  /** Hands the server-prepared order text to the channel; resolves whether it was paid. */
-  pay(channel: 'alipay', orderText: string): Promise<{ ok: boolean; message?: string }>;
-}
+/** The payment channels: listed, installed, and handed the server-prepared order text unread. */
+export type Payment = PaymentChannels;
 
 // ---- local stores and messaging ---------------------------------------------------------
 export interface ObjectStore {

@@ -5,8 +5,9 @@ import type { AffairsEndpoints } from './affairs';
 import type { CampusEndpoints } from './campus';
 import type { ContentEndpoints } from './content';
 import type { ShellEndpoints } from './shell';
+import type { ShopEndpoints } from './shop';
 
-export interface EndpointMap extends AccountEndpoints, ShellEndpoints, ContentEndpoints, CampusEndpoints, AffairsEndpoints {}
+export interface EndpointMap extends AccountEndpoints, ShellEndpoints, ContentEndpoints, CampusEndpoints, AffairsEndpoints, ShopEndpoints {}
 
 export type EndpointKey = keyof EndpointMap;
 export type FieldsOf<K extends EndpointKey> = EndpointMap[K]['fields'];
