@@ -4,7 +4,7 @@ import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
-import type { FileRecord } from '../../src/shared/content.ts';
+import { MAX_BATCH_FILES, type FileRecord } from '../../src/shared/content.ts';
 import { Code, Refusal, refuse } from './envelope.ts';
 import { text, type Params } from './params.ts';
 import { SIGNATURE_BYTES, sniffFileType, type FileType } from './file-types.ts';
@@ -12,7 +12,7 @@ import { studioOf } from './studio.ts';
 import { yearMonth } from './time.ts';
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
-export const MAX_BATCH_FILES = 20;
+export { MAX_BATCH_FILES };
 
 // The form the upload routes give stored files: /uploads/yyyymm/<32 hex>.<ext>
 const STORED_UPLOAD = /^\/uploads\/(\d{6})\/([0-9a-f]{32}\.[a-z0-9]{2,4})$/;
