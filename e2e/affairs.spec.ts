@@ -71,8 +71,8 @@ async function settled(page: Page): Promise<void> {
 
 async function snap(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
-  // the sign-in toast goes first
-  await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5000 });
+  // the toasts go first
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 });
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/affairs-${name}-375.png` });
 }
@@ -81,8 +81,10 @@ function titleOf(layer: Locator): Locator {
   return layer.locator('.van-nav-bar__title');
 }
 
+/** The title bar's back, and the screen gone (closed, or hidden when pre-created). */
 async function back(layer: Locator): Promise<void> {
   await layer.locator('.van-nav-bar__left').first().click();
+  await expect(layer).toBeHidden();
 }
 
 async function alertSays(page: Page, text: string | RegExp): Promise<Locator> {
@@ -263,6 +265,7 @@ test.describe('votes', () => {
     await expectToast(page, '您的票已经用完了，无法继续投票了！');
     await options.nth(0).getByRole('button', { name: '已投' }).click({ force: true });
     await expectToast(page, '你已经投过该项目了！');
+    await snap(page, 'toupiao-voted');
   });
 
   test('a vote that ends while it is open switches to "已结束" and loses its buttons', async ({ page, request }) => {
@@ -471,6 +474,10 @@ test.describe('screens at 375 px, to look at', () => {
     await screen(page, 'home/leave_s').locator('.van-nav-bar__right').click();
     await expect(screen(page, 'home/leave_add').getByPlaceholder('请输入请假原因')).toBeVisible();
     await snap(page, 'leave_add');
+    await screen(page, 'home/leave_add').locator('.picker-line').first().click();
+    await expect(screen(page, 'home/leave_add').getByTestId('date-sheet')).toBeVisible();
+    await snap(page, 'date-sheet');
+    await screen(page, 'home/leave_add').getByRole('button', { name: '取消' }).click();
     await back(screen(page, 'home/leave_add'));
     await back(screen(page, 'home/leave_s'));
 
