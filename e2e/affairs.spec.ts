@@ -246,6 +246,24 @@ test.describe('leave requests', () => {
   });
 });
 
+test('the server itself refuses a student deciding a leave, and a third vote of a limit-2 vote sent at once', async ({ request }) => {
+  const student = await tokenOf(request, STUDENTS.doubleTap);
+  const [leave] = await myLeaves(request, student);
+  const decided = (await (await request.put(`/api/leaves/${leave!.id}`, { ...authed(student), form: { 'leave[status]': 'agree' } })).json()) as Envelope;
+  expect([decided.error, decided.msg]).toEqual([true, '您无权审批']);
+
+  const voter = await tokenOf(request, await registerAccount(request, PASSWORD));
+  const votes = await dataOf<VoteRecord[]>(request.get('/api/votes', { params: { page: 1 }, ...authed(voter) }));
+  const contest = votes.find((vote) => vote.limit === 2 && vote.title === '春季速写作品人气评选')!;
+  const answers = await Promise.all(
+    contest.vote_items.slice(0, 3).map(async (item) =>
+      (await (await request.post(`/api/votes/${contest.id}/voting_records`, { ...authed(voter), form: { 'voting_record[vote_item_id]': String(item.id) } })).json()) as Envelope,
+    ),
+  );
+  expect(answers.filter((answer) => !answer.error)).toHaveLength(2);
+  expect(answers.filter((answer) => answer.error).map((answer) => answer.msg)).toEqual(['您的票已经用完了，无法继续投票了！']);
+});
+
 test.describe('votes', () => {
   test('a vote with a limit of one takes one vote and refuses the next', async ({ page, request }) => {
     const phone = await registerAccount(request, PASSWORD);
