@@ -119,7 +119,8 @@ for (const [phone, type, leaveScreen] of [[TEACHER, 'teacher', 'home/leave_t'], 
     await signIn(page, phone, PASSWORD);
     await entry(page, '在线请假');
     await expect(screen(page, leaveScreen).locator('.van-nav-bar__title')).toHaveText('请假列表');
-    await expect(page.locator('.velto-window[data-window^="home/leave_"]')).toHaveCount(1);
+    // the type's own frame only (each frame brings its list and the shared detail screen)
+    await expect(page.locator('.velto-window[data-window="home/leave_s"], .velto-window[data-window="home/leave_t"]')).toHaveCount(1);
   });
 }
 

@@ -1,5 +1,6 @@
 import type { UserType } from '../../src/shared/account.ts';
 import type { PostAuthor } from '../../src/shared/affairs.ts';
+import { AFFAIRS_LIMITS } from '../../src/shared/affairsRules.ts';
 import type { DB } from '../db/open.ts';
 import type { NewPost, PostRow } from '../db/posts.ts';
 import type { UserRow } from '../db/users.ts';
@@ -7,7 +8,7 @@ import { nested, requiredText, type Params } from './params.ts';
 import { publicPersonById } from './user-record.ts';
 import { isoInStudioTime } from './time.ts';
 
-export const MAX_POST = 1000;
+export const MAX_POST = AFFAIRS_LIMITS.post;
 
 /** Who writes to the principal mailbox and to lost and found; moods are open to every signed-in user. */
 export const BOARD_MEMBERS: readonly UserType[] = ['teacher', 'student', 'principal'];

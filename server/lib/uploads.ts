@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
-import type { FileRecord } from '../../src/shared/content.ts';
+import { MAX_BATCH_FILES, type FileRecord } from '../../src/shared/content.ts';
 import type { UserRow } from '../db/users.ts';
 import { insertUploads, type StoredUpload } from '../db/uploads.ts';
 import { Code, Refusal, refuse } from './envelope.ts';
@@ -16,7 +16,7 @@ import { yearMonth } from './time.ts';
 import { UploadMeter } from './upload-quota.ts';
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
-export const MAX_BATCH_FILES = 20;
+export { MAX_BATCH_FILES };
 
 // The form the upload routes give stored files: /uploads/yyyymm/<32 hex>.<ext>
 const STORED_UPLOAD = /^\/uploads\/(\d{6})\/([0-9a-f]{32}\.[a-z0-9]{2,4})$/;

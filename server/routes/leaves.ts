@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { UserType } from '../../src/shared/account.ts';
+import { AFFAIRS_LIMITS } from '../../src/shared/affairsRules.ts';
 import { LEAVE_TYPES, type LeaveDecision, type LeaveRecord, type LeaveType } from '../../src/shared/affairs.ts';
 import { schoolClassName } from '../db/classes.ts';
 import { decideLeave, deletePendingLeave, findLeave, insertLeave, leavesPage, leavesPageOf, type LeaveRow, type NewLeave } from '../db/leaves.ts';
@@ -15,7 +16,7 @@ import { requireUser } from '../lib/session.ts';
 import { studioOf } from '../lib/studio.ts';
 import { isoInStudioTime, studioDateTime } from '../lib/time.ts';
 
-export const MAX_REASON = 500;
+export const MAX_REASON = AFFAIRS_LIMITS.leaveReason;
 const MIN_REASON = 4;
 
 /** Who has leave requests at all; only teachers decide them. */

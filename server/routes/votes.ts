@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { UserType } from '../../src/shared/account.ts';
 import { VOTE_TYPES, type VoteRecord, type VoteType, type VotingRecord } from '../../src/shared/affairs.ts';
-import { voteStatusAt } from '../../src/shared/affairsRules.ts';
+import { AFFAIRS_LIMITS, VOTE_STARTERS, voteStatusAt } from '../../src/shared/affairsRules.ts';
 import type { DB } from '../db/open.ts';
 import {
   countView,
@@ -27,13 +26,11 @@ import { studioOf } from '../lib/studio.ts';
 import { isoInStudioTime, studioDateTime } from '../lib/time.ts';
 import { uploadedPicture } from '../lib/uploads.ts';
 
-export const MAX_VOTE_TITLE = 60;
-export const MAX_VOTE_DESCRIPTION = 2000;
-export const MAX_ITEM_TITLE = 40;
-export const MIN_ITEMS = 2;
-export const MAX_ITEMS = 50;
-
-const STARTERS: readonly UserType[] = ['teacher', 'principal'];
+export const MAX_VOTE_TITLE = AFFAIRS_LIMITS.voteTitle;
+export const MAX_VOTE_DESCRIPTION = AFFAIRS_LIMITS.voteDescription;
+export const MAX_ITEM_TITLE = AFFAIRS_LIMITS.voteItemTitle;
+export const MIN_ITEMS = AFFAIRS_LIMITS.minVoteItems;
+export const MAX_ITEMS = AFFAIRS_LIMITS.maxVoteItems;
 
 function isVoteType(value: string): value is VoteType {
   return (VOTE_TYPES as readonly string[]).includes(value);
@@ -128,7 +125,7 @@ export const votesRoutes: FastifyPluginAsync = async (app) => {
   app.post('/', async (request) => {
     const { db, now, settings } = studioOf(request);
     const user = requireUser(request);
-    requireType(user, STARTERS);
+    requireType(user, VOTE_STARTERS);
     const params = paramsOf(request.body);
     const { vote, items } = newVoteOf(nested(params, 'vote'), settings.dataDir, user.id, now());
     const record = sendOnce(db, user.id, params, 'POST /votes', now(), () => voteRecord(db, findVote(db, insertVote(db, vote, items))!));

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { UserType } from '../../src/shared/account.ts';
 import type { WorkPlanRecord } from '../../src/shared/affairs.ts';
-import { planScale, planStatus } from '../../src/shared/affairsRules.ts';
+import { AFFAIRS_LIMITS, planScale, planStatus } from '../../src/shared/affairsRules.ts';
 import type { DB } from '../db/open.ts';
 import {
   contentsOf,
@@ -23,9 +23,9 @@ import { requireUser } from '../lib/session.ts';
 import { studioOf } from '../lib/studio.ts';
 import { dayOf, isoInStudioTime, studioDay } from '../lib/time.ts';
 
-export const MAX_PLAN_TITLE = 60;
-export const MAX_PLAN_CONTENT = 200;
-export const MAX_PLAN_CONTENTS = 50;
+export const MAX_PLAN_TITLE = AFFAIRS_LIMITS.planTitle;
+export const MAX_PLAN_CONTENT = AFFAIRS_LIMITS.planContent;
+export const MAX_PLAN_CONTENTS = AFFAIRS_LIMITS.planContents;
 
 const PLANNERS: readonly UserType[] = ['teacher', 'student', 'principal'];
 

@@ -38,3 +38,6 @@ export const baiduMapMarkerUrl: string = setting('VITE_BAIDU_MAP_MARKER_URL', 'b
 export const amapMarkerUrl: string = setting('VITE_AMAP_MARKER_URL', 'https://uri.amap.com/marker');
 export const tencentMapRoutePlanUrl: string = setting('VITE_TENCENT_MAP_ROUTEPLAN_URL', 'qqmap://map/routeplan');
 export const appleMapsUrl: string = setting('VITE_APPLE_MAPS_URL', 'https://maps.apple.com/');
+
+/** The studio's sign-up page, which the sign-up form shares. */
+export const signUpShareUrl: string = setting('VITE_SIGN_UP_SHARE_URL', `${assetsBaseUrl}/`);

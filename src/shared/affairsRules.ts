@@ -1,6 +1,24 @@
 // Rules of campus affairs that the phone and the stand-in server both apply.
 
+import type { UserType } from './account';
 import type { PlanStatus } from './affairs';
+
+/** The longest texts and the sizes of lists the forms take; the server refuses beyond them. */
+export const AFFAIRS_LIMITS = {
+  leaveReason: 500,
+  voteTitle: 60,
+  voteDescription: 2000,
+  voteItemTitle: 40,
+  minVoteItems: 2,
+  maxVoteItems: 50,
+  planTitle: 60,
+  planContent: 200,
+  planContents: 50,
+  post: 1000,
+} as const;
+
+/** Who may start a vote. */
+export const VOTE_STARTERS: readonly UserType[] = ['teacher', 'principal'];
 
 export type VoteStatus = 'not_started' | 'ongoing' | 'ended';
 

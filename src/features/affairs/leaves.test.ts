@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { UserType } from '@/shared/account';
-import type { LeaveRecord, LeaveStatus } from '@/shared/affairs';
+import type { LeaveStatus } from '@/shared/affairs';
+import { leaveRecord } from './affairsTestKit';
 import {
   applicantLine,
   decisionRefusal,
@@ -14,19 +15,7 @@ import {
 } from './leaves';
 
 // Times without a zone are the phone's own, so the expectations hold in any time zone.
-function leave(overrides: Partial<LeaveRecord> = {}): LeaveRecord {
-  return {
-    id: 1,
-    type_of: 'sick',
-    start_time: '2025-03-04 08:00:00',
-    end_time: '2025-03-05 17:30:00',
-    reason: '发烧去医院',
-    status: 'normal',
-    user: { id: 7, name: '林小雨', type_of: 'student', avatar: { small: { url: '/a.png' }, default: { url: '/a.png' } }, school_class: { name: '高三素描一班' } },
-    created_at: '2025-03-03 10:00:00',
-    ...overrides,
-  };
-}
+const leave = leaveRecord;
 
 const decided = (status: LeaveStatus) =>
   leave({ status, approval_person: { name: '陈墨言' }, approval_at: '2025-03-03 11:02:03' });

@@ -2,3 +2,5 @@
 // Its components for other features' screens come through './ui', so this entry stays light.
 export { contentScreens } from './routes';
 export { SHARE_KINDS, Share, type ShareOptions } from './Share';
+export { openShare, type ShareObject } from './shareService';
+export { attachmentService } from './attachmentService';
