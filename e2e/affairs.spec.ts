@@ -46,8 +46,8 @@ function png(width: number, height: number, shade: number): Buffer {
 
 const pictureFile = (name: string, width: number, height: number, shade: number) => ({ name, mimeType: 'image/png', buffer: png(width, height, shade) });
 
-async function uploadPicture(request: APIRequestContext, width: number, height: number): Promise<FileRecord> {
-  const answer = await request.post('/attachments/batch_upload', { multipart: { 'files[0]': pictureFile('cover.png', width, height, 90) } });
+async function uploadPicture(request: APIRequestContext, token: string, width: number, height: number): Promise<FileRecord> {
+  const answer = await request.post('/attachments/batch_upload', { ...authed(token), multipart: { 'files[0]': pictureFile('cover.png', width, height, 90) } });
   return ((await answer.json()) as { files: FileRecord[] }).files[0]!;
 }
 
@@ -289,7 +289,7 @@ test.describe('votes', () => {
   test('a vote that ends while it is open switches to "已结束" and loses its buttons', async ({ page, request }) => {
     const token = await tokenOf(request, PRINCIPAL);
     const title = `即将结束的投票${Date.now() % 100000}`;
-    const cover = await uploadPicture(request, 320, 160);
+    const cover = await uploadPicture(request, token, 320, 160);
     await dataOf<VoteRecord>(
       request.post('/api/votes', {
         ...authed(token),
