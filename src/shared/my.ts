@@ -5,6 +5,9 @@ import type { MoodRecord, PostAuthor } from './affairs';
 import type { PublicUserRecord } from './security';
 import type { Endpoint, PageFields, PictureRef } from './wire';
 
+/** The picture of a user without an avatar of their own, below the file address. */
+export const DEFAULT_AVATAR = '/seed/avatars/default.png';
+
 /** The fields of PUT /users/update{id}, as typed in the settings form. */
 export interface ProfileFields {
   name: string;
