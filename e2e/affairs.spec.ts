@@ -1,12 +1,11 @@
 // Campus affairs in the browser: leave requests, votes, work plans, the boards and the sign-up
 // form, with what their forms keep through a double tap, a lost answer and a reload.
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import type { LeaveRecord, LostPropertyRecord, VoteRecord } from '../src/shared/affairs';
 import type { FileRecord } from '../src/shared/content';
 import type { Envelope } from '../src/shared/wire';
-import { DEMO_STUDENT, expectToast, openApp, registerAccount, screen, signIn } from './helpers';
+import { DEMO_STUDENT, expectToast, openApp, registerAccount, screen, signIn, stillShot } from './helpers';
 
 // a phone in the studio's time zone, so the picked times are the studio's
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -65,16 +64,8 @@ async function entry(page: Page, label: string): Promise<void> {
   await screen(page, 'home/index').locator('.home__entry').filter({ hasText: label }).click();
 }
 
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((animation) => animation.finished)));
-}
-
 async function snap(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  // the toasts go first
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 });
-  await settled(page);
-  await page.screenshot({ path: `${SHOTS}/affairs-${name}-375.png` });
+  await stillShot(page, `${SHOTS}/affairs-${name}-375.png`);
 }
 
 function titleOf(layer: Locator): Locator {

@@ -1,4 +1,6 @@
 // Steps the journeys share: the app's windows, toasts, the dev SMS outbox and fresh accounts.
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import type { Envelope } from '../src/shared/wire';
 import type { SmsOutboxEntry } from '../src/shared/account';
@@ -92,4 +94,17 @@ export async function refusalOf(request: APIRequestContext, phone: string, passw
 
 export async function revokeTokens(request: APIRequestContext, phone: string): Promise<void> {
   await dataOf(request.post('/api/dev/revoke_tokens', { form: { phone } }));
+}
+
+/** Waits for every running animation of the page to finish. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((animation) => animation.finished)));
+}
+
+/** A screenshot once the toasts are gone and the screens stand still. */
+export async function stillShot(page: Page, path: string): Promise<void> {
+  mkdirSync(dirname(path), { recursive: true });
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 });
+  await settled(page);
+  await page.screenshot({ path });
 }

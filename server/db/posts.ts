@@ -94,3 +94,8 @@ export function moodsPage(db: DB, limit: number, offset: number): PostRow[] {
 export function findMood(db: DB, id: number): PostRow | undefined {
   return sql(db, 'SELECT * FROM moods WHERE id = ?').get(id) as PostRow | undefined;
 }
+
+/** One user's moods, newest first. */
+export function userMoodsPage(db: DB, userId: number, limit: number, offset: number): PostRow[] {
+  return sql(db, 'SELECT * FROM moods WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(userId, limit, offset) as PostRow[];
+}

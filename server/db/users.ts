@@ -96,3 +96,31 @@ export function insertFollow(db: DB, followerId: number, followeeId: number, at:
   sql(db, 'INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)')
     .run(followerId, followeeId, at);
 }
+
+export function deleteFollow(db: DB, followerId: number, followeeId: number): boolean {
+  return sql(db, 'DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(followerId, followeeId).changes === 1;
+}
+
+/** The users whose ids are given, in that order; ids of accounts that are gone are left out. */
+export function usersByIds(db: DB, ids: readonly number[]): UserRow[] {
+  return ids.map((id) => findUserById(db, id)).filter((user): user is UserRow => user !== undefined);
+}
+
+export interface ProfileChange {
+  name: string;
+  gender: UserRow['gender'];
+  age: string;
+  address: string;
+  phone: string;
+}
+
+export function updateProfile(db: DB, userId: number, change: ProfileChange): void {
+  sql(db, 'UPDATE users SET name = @name, gender = @gender, age = @age, address = @address, phone = @phone WHERE id = @id').run({
+    ...change,
+    id: userId,
+  });
+}
+
+export function setAvatarPath(db: DB, userId: number, path: string): void {
+  sql(db, 'UPDATE users SET avatar_path = ? WHERE id = ?').run(path, userId);
+}

@@ -1,5 +1,5 @@
 import type { UserType } from '../../src/shared/account.ts';
-import type { PostAuthor } from '../../src/shared/affairs.ts';
+import type { MoodRecord, PostAuthor } from '../../src/shared/affairs.ts';
 import { AFFAIRS_LIMITS } from '../../src/shared/affairsRules.ts';
 import type { DB } from '../db/open.ts';
 import type { NewPost, PostRow } from '../db/posts.ts';
@@ -16,6 +16,11 @@ export const BOARD_MEMBERS: readonly UserType[] = ['teacher', 'student', 'princi
 /** The author as a card shows them, with the time of this post. */
 export function postAuthor(db: DB, row: PostRow): PostAuthor {
   return { ...publicPersonById(db, row.user_id), created_at: isoInStudioTime(row.created_at) };
+}
+
+/** A mood as every list of moods shows it. */
+export function moodRecord(db: DB, row: PostRow): MoodRecord {
+  return { id: row.id, content: row.content, user: postAuthor(db, row), created_at: isoInStudioTime(row.created_at) };
 }
 
 /** The text of a new post under `record[content]`, with the board's shortest length. */

@@ -1,12 +1,13 @@
 import type { UserRecord } from '../../src/shared/account.ts';
 import type { PublicPerson } from '../../src/shared/affairs.ts';
+import { DEFAULT_AVATAR } from '../../src/shared/my.ts';
 import { PUBLIC_USER_FIELDS, type PublicUserRecord } from '../../src/shared/security.ts';
 import { schoolClassName } from '../db/classes.ts';
 import type { DB } from '../db/open.ts';
 import { findUserById, followeeIds, followerIds, type UserRow } from '../db/users.ts';
 import { isoInStudioTime } from './time.ts';
 
-export const DEFAULT_AVATAR = '/seed/avatars/default.png';
+export { DEFAULT_AVATAR };
 
 /** The user's own record, private fields included; `access_token` only for the caller's own session. */
 export function ownUserRecord(db: DB, user: UserRow, accessToken?: string): UserRecord {

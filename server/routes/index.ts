@@ -10,10 +10,12 @@ import { curriculumsRoutes } from './curriculums.ts';
 import { devicesRoutes } from './devices.ts';
 import { devRoutes } from './dev.ts';
 import { leavesRoutes } from './leaves.ts';
+import { messagesRoutes } from './messages.ts';
 import { lostPropertiesRoutes } from './lost-properties.ts';
 import { moodsRoutes } from './moods.ts';
 import { ordersRoutes } from './orders.ts';
 import { paymentsRoutes } from './payments.ts';
+import { personalRoutes } from './personal.ts';
 import { reactionsRoutes } from './reactions.ts';
 import { registrationFormsRoutes } from './registration-forms.ts';
 import { rewardsRoutes } from './rewards.ts';
@@ -30,6 +32,7 @@ export const apiRoutes: FastifyPluginAsync<{ demo: boolean }> = async (app, opti
   await app.register(usersRoutes, { prefix: '/users' });
   await app.register(reactionsRoutes, { prefix: '/users' });
   await app.register(teachersRoutes, { prefix: '/users' });
+  await app.register(personalRoutes, { prefix: '/users' });
   await app.register(devicesRoutes, { prefix: '/devices' });
   await app.register(rewardsRoutes, { prefix: '/reward' });
   await app.register(advertisementsRoutes, { prefix: '/advertisements' });
@@ -51,5 +54,6 @@ export const apiRoutes: FastifyPluginAsync<{ demo: boolean }> = async (app, opti
   await app.register(caritemsRoutes, { prefix: '/caritems' });
   await app.register(ordersRoutes, { prefix: '/orders' });
   await app.register(paymentsRoutes, { prefix: '/payments' });
+  await app.register(messagesRoutes, { prefix: '/messages' });
   if (options.demo) await app.register(devRoutes, { prefix: '/dev' });
 };

@@ -1,21 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { MoodRecord } from '../../src/shared/affairs.ts';
-import type { DB } from '../db/open.ts';
-import { findMood, insertMood, moodsPage, type PostRow } from '../db/posts.ts';
-import { newPostOf, postAuthor } from '../lib/board-posts.ts';
+import { findMood, insertMood, moodsPage } from '../db/posts.ts';
+import { moodRecord, newPostOf } from '../lib/board-posts.ts';
 import { answer } from '../lib/envelope.ts';
 import { pageOf } from '../lib/paging.ts';
 import { paramsOf } from '../lib/params.ts';
 import { sendOnce } from '../lib/send-once.ts';
 import { requireUser } from '../lib/session.ts';
 import { studioOf } from '../lib/studio.ts';
-import { isoInStudioTime } from '../lib/time.ts';
 
 const MIN_MOOD = 4;
-
-function moodRecord(db: DB, row: PostRow): MoodRecord {
-  return { id: row.id, content: row.content, user: postAuthor(db, row), created_at: isoInStudioTime(row.created_at) };
-}
 
 /** Check-in moods of every signed-in user, newest first. */
 export const moodsRoutes: FastifyPluginAsync = async (app) => {

@@ -41,3 +41,8 @@ export const appleMapsUrl: string = setting('VITE_APPLE_MAPS_URL', 'https://maps
 
 /** The studio's sign-up page, which the sign-up form shares. */
 export const signUpShareUrl: string = setting('VITE_SIGN_UP_SHARE_URL', `${assetsBaseUrl}/`);
+
+/** The app's version, as the build was given it. */
+export const appVersion: string = setting('VITE_APP_VERSION', '0.0.0');
+/** The app's page in the App Store, where iPhones look for updates. */
+export const appStoreUrl: string = setting('VITE_APP_STORE_URL', 'https://apps.apple.com/cn/app/korvel/id0000000000');
