@@ -7,6 +7,7 @@ import type { FastifyRequest } from 'fastify';
 import type { FileRecord } from '../../src/shared/content.ts';
 import { Code, Refusal, refuse } from './envelope.ts';
 import { SIGNATURE_BYTES, sniffFileType, type FileType } from './file-types.ts';
+import { parseRails, type Params } from './params.ts';
 import { studioOf } from './studio.ts';
 import { yearMonth } from './time.ts';
 
@@ -19,11 +20,40 @@ export interface UploadRules {
   maxFiles: number;
 }
 
+/** A form of text fields and files, such as a record sent with its picture. */
+export interface FormRules {
+  /** The kind a file part of this field name must be; null when no such part belongs to the form. */
+  fileKind(name: string): FileType['kind'] | null;
+  /** The refusal of a file of the wrong kind. */
+  wrongKind(name: string): string;
+  maxFiles: number;
+  maxFields: number;
+  /** The longest text field, in bytes. */
+  maxFieldBytes: number;
+}
+
+interface StageRules {
+  fileKind(name: string): FileType['kind'] | 'any' | null;
+  wrongKind(name: string): string;
+  maxFiles: number;
+  maxFields: number;
+  maxFieldBytes: number;
+}
+
 interface Staged {
+  field: string;
   tmpPath: string;
   type: FileType;
   size: number;
 }
+
+interface StagedParts {
+  files: Staged[];
+  /** Text fields as name and value, in the order sent. */
+  fields: [string, string][];
+}
+
+const TEXT_FIELD_BYTES = 64 * 1024;
 
 export function uploadsDir(dataDir: string): string {
   return join(dataDir, 'uploads');
@@ -49,27 +79,40 @@ function refusalOf(err: unknown, maxFiles: number): Refusal {
   const code = (err as { code?: unknown }).code;
   if (code === 'FST_REQ_FILE_TOO_LARGE') return new Refusal(Code.PAYLOAD_TOO_LARGE, '单个文件不能超过10MB');
   if (code === 'FST_FILES_LIMIT') return new Refusal(Code.PAYLOAD_TOO_LARGE, `一次最多上传${maxFiles}个文件`);
+  if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') return new Refusal(Code.PAYLOAD_TOO_LARGE, '提交的内容过多');
   if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return new Refusal(Code.BAD_REQUEST, '请以表单方式上传文件');
   return new Refusal(Code.BAD_REQUEST, '上传失败，请重试');
 }
 
 /** Writes each accepted file part to the staging folder; `written` collects every path touched. */
-async function stage(request: FastifyRequest, rules: UploadRules, dir: string, written: string[]): Promise<Staged[]> {
-  const staged: Staged[] = [];
+async function stage(request: FastifyRequest, rules: StageRules, dir: string, written: string[]): Promise<StagedParts> {
+  const staged: StagedParts = { files: [], fields: [] };
   const parts = request.parts({
-    limits: { fileSize: MAX_FILE_BYTES, files: rules.maxFiles, fields: 50, parts: rules.maxFiles + 50, fieldSize: 64 * 1024 },
+    limits: {
+      fileSize: MAX_FILE_BYTES,
+      files: rules.maxFiles,
+      fields: rules.maxFields,
+      parts: rules.maxFiles + rules.maxFields,
+      fieldSize: rules.maxFieldBytes,
+    },
   });
   for await (const part of parts) {
-    if (part.type !== 'file') continue;
-    if (!rules.acceptsField(part.fieldname)) refuse(Code.INVALID_PARAMS, '上传的字段不正确');
+    if (part.type !== 'file') {
+      if (part.valueTruncated || part.fieldnameTruncated) refuse(Code.PAYLOAD_TOO_LARGE, '提交的内容过大');
+      staged.fields.push([part.fieldname, typeof part.value === 'string' ? part.value : '']);
+      continue;
+    }
+    const kind = rules.fileKind(part.fieldname);
+    if (!kind) refuse(Code.INVALID_PARAMS, '上传的字段不正确');
     const tmpPath = join(dir, randomBytes(16).toString('hex'));
     written.push(tmpPath);
     await pipeline(part.file, createWriteStream(tmpPath, { flags: 'wx' }));
     const { head, size } = await readHead(tmpPath);
     if (size === 0) refuse(Code.INVALID_PARAMS, '上传的文件是空的');
     const type = sniffFileType(head);
-    if (!type) refuse(Code.UNSUPPORTED_MEDIA_TYPE, '只能上传图片或音频文件');
-    staged.push({ tmpPath, type, size });
+    if (!type) refuse(Code.UNSUPPORTED_MEDIA_TYPE, rules.wrongKind(part.fieldname));
+    if (kind !== 'any' && type.kind !== kind) refuse(Code.UNSUPPORTED_MEDIA_TYPE, rules.wrongKind(part.fieldname));
+    staged.files.push({ field: part.fieldname, tmpPath, type, size });
   }
   return staged;
 }
@@ -78,25 +121,24 @@ async function discard(paths: string[]): Promise<void> {
   await Promise.all(paths.map((path) => rm(path, { force: true })));
 }
 
-/**
- * Receives the file parts of a multipart request and stores them under names the server makes,
- * in uploads/yyyymm/. All files are kept or none: any refused part discards the whole request.
- */
-export async function receiveFiles(request: FastifyRequest, rules: UploadRules): Promise<FileRecord[]> {
-  const { settings, now } = studioOf(request);
+/** Reads the whole multipart request into the staging folder; nothing is kept when a part is refused. */
+async function stageRequest(request: FastifyRequest, rules: StageRules): Promise<StagedParts> {
+  const { settings } = studioOf(request);
   const staging = stagingDir(settings.dataDir);
   await mkdir(staging, { recursive: true });
   const written: string[] = [];
-  let staged: Staged[];
   try {
     if (!request.isMultipart()) refuse(Code.BAD_REQUEST, '请以表单方式上传文件');
-    staged = await stage(request, rules, staging, written);
+    return await stage(request, rules, staging, written);
   } catch (err) {
     await discard(written);
     throw refusalOf(err, rules.maxFiles);
   }
-  if (staged.length === 0) refuse(Code.INVALID_PARAMS, '没有收到要上传的文件');
+}
 
+/** Moves the staged files under names the server makes, in uploads/yyyymm/; all or none. */
+async function keep(request: FastifyRequest, staged: Staged[]): Promise<{ records: FileRecord[]; paths: string[] }> {
+  const { settings, now } = studioOf(request);
   const month = yearMonth(now());
   const folder = join(uploadsDir(settings.dataDir), month);
   await mkdir(folder, { recursive: true });
@@ -115,5 +157,70 @@ export async function receiveFiles(request: FastifyRequest, rules: UploadRules):
     request.log.error({ err }, 'storing an upload failed');
     refuse(Code.SERVER_ERROR, '文件保存失败，请稍后再试');
   }
-  return records;
+  return { records, paths: moved };
+}
+
+/** A received form: its text fields read the Rails way, and its files still in staging. */
+export interface ReceivedForm {
+  fields: Params;
+  /** The field names of the files, in the order sent. */
+  fileFields: string[];
+  /** Keeps the files under names the server makes. */
+  store(): Promise<StoredForm>;
+  /** Drops the staged files (a form refused before it was stored). */
+  drop(): Promise<void>;
+}
+
+export interface StoredFile {
+  /** Server-relative, as answered. */
+  file_path: string;
+  /** Where it lies on this machine. */
+  path: string;
+}
+
+export interface StoredForm {
+  /** The stored files by field name. */
+  files: Map<string, StoredFile>;
+  /** Removes the stored files again (a form refused after they were stored). */
+  remove(): Promise<void>;
+}
+
+/**
+ * Receives a form of text fields and files: every file is judged by its bytes against the kind its
+ * field must be, and any refused part discards the whole request.
+ */
+export async function receiveForm(request: FastifyRequest, rules: FormRules): Promise<ReceivedForm> {
+  const staged = await stageRequest(request, rules);
+  const fileFields = staged.files.map((file) => file.field);
+  if (new Set(fileFields).size !== fileFields.length) {
+    await discard(staged.files.map((file) => file.tmpPath));
+    refuse(Code.INVALID_PARAMS, '上传的字段不正确');
+  }
+  const fields = parseRails(new URLSearchParams(staged.fields).toString());
+  return {
+    fields,
+    fileFields,
+    async store() {
+      const { records, paths } = await keep(request, staged.files);
+      const files = new Map(staged.files.map((file, i) => [file.field, { file_path: records[i]!.file_path, path: paths[i]! }]));
+      return { files, remove: () => discard(paths) };
+    },
+    drop: () => discard(staged.files.map((file) => file.tmpPath)),
+  };
+}
+
+/**
+ * Receives the file parts of a multipart request and stores them under names the server makes,
+ * in uploads/yyyymm/. All files are kept or none: any refused part discards the whole request.
+ */
+export async function receiveFiles(request: FastifyRequest, rules: UploadRules): Promise<FileRecord[]> {
+  const staged = await stageRequest(request, {
+    fileKind: (name) => (rules.acceptsField(name) ? 'any' : null),
+    wrongKind: () => '只能上传图片或音频文件',
+    maxFiles: rules.maxFiles,
+    maxFields: 50,
+    maxFieldBytes: TEXT_FIELD_BYTES,
+  });
+  if (staged.files.length === 0) refuse(Code.INVALID_PARAMS, '没有收到要上传的文件');
+  return (await keep(request, staged.files)).records;
 }

@@ -3,9 +3,10 @@
 import type { AccountEndpoints } from './account';
 import type { CampusEndpoints } from './campus';
 import type { ContentEndpoints } from './content';
+import type { ReviewEndpoints } from './reviews';
 import type { ShellEndpoints } from './shell';
 
-export interface EndpointMap extends AccountEndpoints, ShellEndpoints, ContentEndpoints, CampusEndpoints {}
+export interface EndpointMap extends AccountEndpoints, ShellEndpoints, ContentEndpoints, CampusEndpoints, ReviewEndpoints {}
 
 export type EndpointKey = keyof EndpointMap;
 export type FieldsOf<K extends EndpointKey> = EndpointMap[K]['fields'];
