@@ -1,4 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
 // Seeded voices are real AMR-NB, what the app's recorder writes, encoded by the same library.
@@ -13,15 +14,17 @@ const RATE = 8000;
 let loading: Promise<AmrEncoder> | null = null;
 
 function encoder(): Promise<AmrEncoder> {
-  loading ??= (async () => {
-    const core = (await import('recorder-core')).default as unknown as AmrEncoder;
+  // Node's own loader: the library is plain script, and loads faster without a bundler's transforms
+  loading ??= Promise.resolve().then(() => {
+    const require = createRequire(import.meta.url);
+    const core = require('recorder-core') as AmrEncoder;
     // the library's statistics beacon and its console chatter stay off
     core.TrafficImgUrl = '';
     core.CLog = () => {};
-    await import('recorder-core/src/engine/beta-amr.js');
-    await import('recorder-core/src/engine/beta-amr-engine.js');
+    require('recorder-core/src/engine/beta-amr.js');
+    require('recorder-core/src/engine/beta-amr-engine.js');
     return core;
-  })();
+  });
   return loading;
 }
 

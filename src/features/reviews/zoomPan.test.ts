@@ -4,10 +4,12 @@ import { bindZoomPan, clampView, DOUBLE_TAP_SCALE, IDENTITY, shownAt, zoomAt, ty
 
 const content = { width: 375, height: 500 };
 const frame = { width: 375, height: 600 };
+/** The picture at rest: unzoomed, in the middle of the frame. */
+const REST = clampView(IDENTITY, content, frame);
 
 describe('the view', () => {
   it.each([
-    ['no zoom below the picture', { scale: 0.5, x: 10, y: 10 }, { scale: 1, x: 0, y: 0 }],
+    ['no zoom below the picture, which sits in the middle of a taller frame', { scale: 0.5, x: 10, y: -30 }, { scale: 1, x: 0, y: 50 }],
     ['no zoom past the limit', { scale: 9, x: 0, y: 0 }, { scale: 4, x: 0, y: 0 }],
     ['no gap at the left or top', { scale: 2, x: 40, y: 30 }, { scale: 2, x: 0, y: 0 }],
     ['no gap at the right or bottom', { scale: 2, x: -900, y: -900 }, { scale: 2, x: -375, y: -400 }],
@@ -32,7 +34,7 @@ describe('gestures', () => {
     const button = document.createElement('button');
     element.appendChild(button);
     document.body.appendChild(element);
-    let view: View = IDENTITY;
+    let view: View = REST;
     let clock = 1000;
     bindZoomPan(element, () => ({ content, frame }), () => view, (next) => (view = next), () => clock);
     const pointer = (type: string, x: number, y: number, id = 1, target: Element = element) =>
@@ -50,10 +52,10 @@ describe('gestures', () => {
     g.tap(100, 244);
     g.tap(102, 246);
     expect(g.view().scale).toBe(DOUBLE_TAP_SCALE);
-    expect(shownAt(g.view(), 102, 202)).toEqual({ x: 102, y: 202 });
+    expect(shownAt(g.view(), 102, 152)).toEqual({ x: 102, y: 202 });
     g.tap(50, 300);
     g.tap(50, 300);
-    expect(g.view()).toEqual(IDENTITY);
+    expect(g.view()).toEqual(REST);
   });
 
   it('takes two slow taps and taps on a voice button as taps', () => {
@@ -63,13 +65,13 @@ describe('gestures', () => {
     g.tap(100, 244);
     g.tap(100, 244, g.button);
     g.tap(100, 244, g.button);
-    expect(g.view()).toEqual(IDENTITY);
+    expect(g.view()).toEqual(REST);
   });
 
   it('pans a zoomed picture with one finger and pinches with two', () => {
     const g = setUp();
-    g.tap(0, 44);
-    g.tap(0, 44);
+    g.tap(0, 94);
+    g.tap(0, 94);
     g.pointer('pointerdown', 200, 300);
     g.pointer('pointermove', 150, 260);
     g.pointer('pointerup', 150, 260);

@@ -23,12 +23,16 @@ export const IDENTITY: View = { scale: 1, x: 0, y: 0 };
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
-/** Within the scale limits, with no gap between the content's edge and the frame's once it is larger. */
+/** On one axis: content smaller than the frame sits in its middle, larger content leaves no gap at its edges. */
+function place(offset: number, content: number, frame: number): number {
+  const free = frame - content;
+  return free >= 0 ? free / 2 : clamp(offset, free, 0);
+}
+
+/** Within the scale limits, centred where the content is smaller than the frame, with no gap where it is larger. */
 export function clampView(view: View, content: Size, frame: Size): View {
   const scale = clamp(view.scale, MIN_SCALE, MAX_SCALE);
-  const minX = Math.min(0, frame.width - content.width * scale);
-  const minY = Math.min(0, frame.height - content.height * scale);
-  return { scale, x: clamp(view.x, minX, 0), y: clamp(view.y, minY, 0) };
+  return { scale, x: place(view.x, content.width * scale, frame.width), y: place(view.y, content.height * scale, frame.height) };
 }
 
 /** The view at `scale` that keeps the content point under the frame point (px, py) where it is. */
