@@ -25,6 +25,7 @@ export interface VoicePlayer {
   playStored(key: string, localPath: string, serverPath: string): Promise<void>;
   /** Plays a recording made on this phone. */
   playLocal(key: string, localPath: string): Promise<void>;
+  /** Stops this screen's voice, when one plays. */
   stop(): void;
 }
 
@@ -69,8 +70,10 @@ export function createVoicePlayer(): VoicePlayer {
     playStored,
     playLocal,
     stop() {
-      platform('player').stop();
+      // the player is the phone's one: only a voice of this screen is stopped
+      if (playing.value === null) return;
       playing.value = null;
+      platform('player').stop();
     },
   };
 }
