@@ -18,14 +18,29 @@ function newestChange(path: string): number {
   return newest;
 }
 
+/** Runs `vite build` with the arguments unless the built page is newer than every input. */
+function buildIfStale(builtPage: string, inputs: string[], args: string[]): void {
+  const built = join(root, builtPage);
+  const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
+  const changedAt = Math.max(...inputs.map((input) => newestChange(join(root, input))));
+  if (builtAt > changedAt) return;
+  const result = spawnSync('npx', ['vite', 'build', ...args], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`vite build failed (exit ${result.status})`);
+}
+
 /** Builds the client unless dist/ is newer than every source of it. */
 export function buildClientIfStale(): void {
-  const built = join(root, 'dist', 'index.html');
-  const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
-  const changedAt = Math.max(...clientInputs.map((input) => newestChange(join(root, input))));
-  if (builtAt > changedAt) return;
-  const result = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error(`vite build failed (exit ${result.status})`);
+  buildIfStale('dist/index.html', clientInputs, []);
+}
+
+/** Where the journeys' build of the app with a stand-in studio tile is served from (see e2e/harness). */
+export const HARNESS_BASE = '/harness/';
+export const HARNESS_DIR = join(root, 'test-results', 'harness');
+
+export function buildHarnessIfStale(): void {
+  buildIfStale('test-results/harness/index.html', [...clientInputs, 'e2e/harness'], [
+    'e2e/harness', '--config', 'vite.config.ts', '--base', HARNESS_BASE, '--outDir', HARNESS_DIR, '--emptyOutDir', '--logLevel', 'warn',
+  ]);
 }
 
 function freePort(): Promise<number> {

@@ -1,5 +1,5 @@
 // Shared by the server's tests: an app on an in-memory database and a temporary data folder.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
@@ -121,4 +121,11 @@ export async function multipart(parts: Part[]): Promise<{ payload: Buffer; heade
     payload: Buffer.from(await request.arrayBuffer()),
     headers: { 'content-type': request.headers.get('content-type') ?? '' },
   };
+}
+
+/** The names of every stored upload of the data folder, staged or kept. */
+export function storedUploads(dataDir: string): string[] {
+  const walk = (dir: string): string[] =>
+    existsSync(dir) ? readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [e.name])) : [];
+  return [...walk(join(dataDir, 'uploads')), ...walk(join(dataDir, 'tmp'))];
 }

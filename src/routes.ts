@@ -7,6 +7,7 @@ import { campusScreens } from '@/features/campus';
 import { contentScreens } from '@/features/content';
 import { mediaScreens } from '@/features/media';
 import { myScreens } from '@/features/my';
+import { reviewsScreens } from '@/features/reviews';
 import { shellScreens } from '@/features/shell';
 import { shopScreens } from '@/features/shop';
 import { studyScreens } from '@/features/study';
@@ -18,6 +19,7 @@ const routes: RouteTable = {
   ...campusScreens,
   ...affairsScreens,
   ...studyScreens,
+  ...reviewsScreens,
   ...mediaScreens,
   ...myScreens,
   ...shopScreens,

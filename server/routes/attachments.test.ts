@@ -1,9 +1,9 @@
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_FILE_BYTES } from '../lib/uploads.ts';
 import { drawPicture } from '../seed/pictures.ts';
-import { login, multipart, testApp, type Part, type TestApp } from '../test-helpers.ts';
+import { login, multipart, storedUploads, testApp, type Part, type TestApp } from '../test-helpers.ts';
 
 let t: TestApp;
 let token: string;
@@ -24,12 +24,7 @@ async function upload(url: string, parts: Part[], as: string | null = token) {
   return response.json<Record<string, unknown> & { success: boolean }>();
 }
 
-/** Every stored upload, staged or kept. */
-function storedFiles(): string[] {
-  const walk = (dir: string): string[] =>
-    existsSync(dir) ? readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [e.name])) : [];
-  return [...walk(join(t.dataDir, 'uploads')), ...walk(join(t.dataDir, 'tmp'))];
-}
+const storedFiles = () => storedUploads(t.dataDir);
 
 describe('batch upload', () => {
   it('stores pictures under server-made names, answers them in field order and serves them back', async () => {

@@ -16,6 +16,7 @@ import { moodsRoutes } from './moods.ts';
 import { ordersRoutes } from './orders.ts';
 import { paymentsRoutes } from './payments.ts';
 import { personalRoutes } from './personal.ts';
+import { pinghuasRoutes } from './pinghuas.ts';
 import { reactionsRoutes } from './reactions.ts';
 import { registrationFormsRoutes } from './registration-forms.ts';
 import { rewardsRoutes } from './rewards.ts';
@@ -55,5 +56,6 @@ export const apiRoutes: FastifyPluginAsync<{ demo: boolean }> = async (app, opti
   await app.register(ordersRoutes, { prefix: '/orders' });
   await app.register(paymentsRoutes, { prefix: '/payments' });
   await app.register(messagesRoutes, { prefix: '/messages' });
+  await app.register(pinghuasRoutes);
   if (options.demo) await app.register(devRoutes, { prefix: '/dev' });
 };

@@ -11,6 +11,7 @@ import { followsSeed } from './follows.ts';
 import { leavesSeed } from './leaves.ts';
 import { messagesSeed } from './messages.ts';
 import { shopSeed } from './shop.ts';
+import { reviewCategoriesSeed, reviewsSeed } from './reviews.ts';
 import { studioSeed } from './studio.ts';
 import { teamSeed } from './team.ts';
 import { timetableSeed } from './timetable.ts';
@@ -34,7 +35,7 @@ export interface SeedModule {
 
 /** In order; a module may read what an earlier one stored. New content adds its module here. */
 export const seedModules: SeedModule[] = [studioSeed, articleCategoriesSeed, classesSeed, accountsSeed, followsSeed, advertisementsSeed, campaignsSeed, articlesSeed, commentsSeed, teamSeed, timetableSeed,
-  leavesSeed, votesSeed, workPlansSeed, boardsSeed, shopSeed, messagesSeed];
+  leavesSeed, votesSeed, workPlansSeed, boardsSeed, shopSeed, messagesSeed, reviewCategoriesSeed, reviewsSeed];
 
 /**
  * Runs every module that has not run on this database yet. Whether the database is a demo one is

@@ -61,10 +61,20 @@ export interface UploadFile {
   name: string;
 }
 
+/** A text part of a multipart upload. */
+export interface UploadField {
+  field: string;
+  value: string;
+}
+
+export type UploadPart = UploadFile | UploadField;
+
 export interface UploadTask {
   url: string;
   files: UploadFile[];
   fields?: Record<string, string>;
+  /** Parts sent after `fields` and `files`, in exactly this order, for a server that reads them so. */
+  parts?: UploadPart[];
   headers?: Record<string, string>;
   onProgress?: (percent: number) => void;
   /** Further attempts after a transfer that got no answer or a server fault (5xx); none by default. */

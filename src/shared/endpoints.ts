@@ -5,10 +5,12 @@ import type { AffairsEndpoints } from './affairs';
 import type { CampusEndpoints } from './campus';
 import type { ContentEndpoints } from './content';
 import type { MyEndpoints } from './my';
+import type { ReviewEndpoints } from './reviews';
 import type { ShellEndpoints } from './shell';
 import type { ShopEndpoints } from './shop';
 
-export interface EndpointMap extends AccountEndpoints, ShellEndpoints, ContentEndpoints, CampusEndpoints, AffairsEndpoints, ShopEndpoints, MyEndpoints {}
+export interface EndpointMap
+  extends AccountEndpoints, ShellEndpoints, ContentEndpoints, CampusEndpoints, AffairsEndpoints, ShopEndpoints, MyEndpoints, ReviewEndpoints {}
 
 export type EndpointKey = keyof EndpointMap;
 export type FieldsOf<K extends EndpointKey> = EndpointMap[K]['fields'];

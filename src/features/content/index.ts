@@ -4,3 +4,4 @@ export { contentScreens } from './routes';
 export { SHARE_KINDS, Share, type ShareOptions } from './Share';
 export { openShare, type ShareObject } from './shareService';
 export { attachmentService } from './attachmentService';
+export { AUDIO_DIR, createHoldToRecord, type HoldToRecord } from './holdToRecord';

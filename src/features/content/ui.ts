@@ -2,3 +2,4 @@
 export { default as CommentInputBar } from './CommentInputBar.vue';
 export { default as CommentList } from './CommentList.vue';
 export { default as ShareIcon } from './ShareIcon.vue';
+export { default as HoldToRecordPanel } from './HoldToRecordPanel.vue';

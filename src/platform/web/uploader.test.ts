@@ -65,6 +65,28 @@ describe('web uploader', () => {
     expect(sent.map((one) => one.headers ?? {})).toEqual([expected, expected]);
   });
 
+  it('sends the ordered parts after the fields and files, texts and files interleaved as given', async () => {
+    const { forms, uploader } = await setUp([{ status: 200, body: '' }]);
+    await uploader.upload(
+      task({
+        files: [],
+        parts: [
+          { field: 'voice', path: '_doc/audio/v.amr', name: 'v.amr' },
+          { field: 'a', value: '1' },
+          { field: 'point[voice]', path: '_doc/audio/v.amr', name: 'v.amr' },
+          { field: 'score', value: '88' },
+        ],
+      }),
+    );
+    const entries = [...forms[0]!.entries()];
+    expect(entries.map(([name, value]) => [name, typeof value === 'string' ? value : 'file'])).toEqual([
+      ['voice', 'file'],
+      ['a', '1'],
+      ['point[voice]', 'file'],
+      ['score', '88'],
+    ]);
+  });
+
   it('answers a broken transfer without sending when a file cannot be read', async () => {
     const { send, uploader } = await setUp([]);
     const result = await uploader.upload(task({ files: [{ field: 'files[0]', path: '_doc/photos/gone.jpg', name: 'gone.jpg' }] }));

@@ -19,14 +19,18 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** Text fields first, then the file parts in the task's order; null when a file cannot be read. */
+/** Text fields first, then the file parts, then the ordered parts; null when a file cannot be read. */
 async function buildForm(fs: FileSystem, task: UploadTask): Promise<FormData | null> {
   const form = new FormData();
   for (const [name, value] of Object.entries(task.fields ?? {})) form.append(name, value);
-  for (const file of task.files) {
-    const data = await fs.read(file.path);
+  for (const part of [...task.files, ...(task.parts ?? [])]) {
+    if (!('path' in part)) {
+      form.append(part.field, part.value);
+      continue;
+    }
+    const data = await fs.read(part.path);
     if (!data) return null;
-    form.append(file.field, data, file.name);
+    form.append(part.field, data, part.name);
   }
   return form;
 }
