@@ -63,8 +63,10 @@ async function inCashier(page: Page, start: () => Promise<void>, action: '确认
     await cashier.setViewportSize({ width: 375, height: 812 });
     await cashier.screenshot({ path: `${SHOTS}/${shot}-375.png` });
   }
+  // the app may close the window before the click has even returned
+  const closed = cashier.waitForEvent('close');
   await cashier.getByRole('button', { name: action }).click();
-  await cashier.waitForEvent('close');
+  await closed;
 }
 
 async function dataOf<T>(answer: Promise<{ json(): Promise<unknown> }>): Promise<T> {
@@ -103,6 +105,7 @@ test('a student sees the internal price next to the struck-out list price', asyn
   await expect(price).toContainText('内部价:￥75.00');
   await expect(price).toContainText('原价:￥88.00');
   await expect(screen(page, 'shop/product_info').getByText('超值包邮')).toBeVisible();
+  await snap(page, 'shop-product');
 });
 
 test('a product with options asks for them on "放购物车" and adds the chosen one; the cart sums what is ticked', async ({ page }) => {

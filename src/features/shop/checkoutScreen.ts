@@ -17,8 +17,9 @@ export const CHECKOUT_SCREEN = 'shop/shoppost';
 /** The order list is asked for this long after the cart began to reload. */
 export const GO_ORDERS_DELAY_MS = 300;
 
-/** "go_orders_page": the order list opens and checkout closes. */
+/** "go_orders_page": the order list opens (reloaded, when it was open already) and checkout closes. */
 export function openOrdersInPlaceOfCheckout(): void {
+  tell(velto.pages.getPage('my/indent'), 'refresh');
   openScreen('my/indent', {});
   platform('windows').close(CHECKOUT_SCREEN);
 }
