@@ -11,16 +11,21 @@ import { installPlatform, platform } from '@/platform';
 import { webPlatform } from '@/platform/web';
 import { createWebWindows } from '@/platform/web/windows';
 import { installNativeBack } from '@/platform/web/nativeBack';
+import { settleCashierReturn } from '@/platform/web/payment';
 import { screenLoader } from '@/routes';
 
 const root = document.getElementById('app');
 if (!root) throw new Error('index.html lacks #app');
+if (!settleCashierReturn(root)) start(root);
 
-const windows = createWebWindows({ root, load: screenLoader });
-installPlatform({ ...webPlatform({ accessToken: () => usableToken(velto.user.access_token()) }), windows });
-void installNativeBack(windows);
-installUserProfileTap();
-installImagePreview();
-platform('windows').open(LAUNCH_SCREEN, {}, {}, 'none');
-// after the launch screen, which must be the first window: this pre-creates the share panel
-installCardActions();
+// the cashier's window shows the way back instead of a second app
+function start(root: HTMLElement): void {
+  const windows = createWebWindows({ root, load: screenLoader });
+  installPlatform({ ...webPlatform({ accessToken: () => usableToken(velto.user.access_token()) }), windows });
+  void installNativeBack(windows);
+  installUserProfileTap();
+  installImagePreview();
+  platform('windows').open(LAUNCH_SCREEN, {}, {}, 'none');
+  // after the launch screen, which must be the first window: this pre-creates the share panel
+  installCardActions();
+}

@@ -235,7 +235,7 @@ export interface StoredForm {
  * field must be, and any refused part discards the whole request.
  */
 export async function receiveForm(request: FastifyRequest, owner: UserRow, rules: FormRules): Promise<ReceivedForm> {
-  const staged = await metered(request, owner, (meter) => stageRequest(request, rules, meter));
+  const staged = await underMeter(request, owner, (meter) => stageRequest(request, rules, meter));
   const fileFields = staged.files.map((file) => file.field);
   if (new Set(fileFields).size !== fileFields.length) {
     await discard(staged.files.map((file) => file.tmpPath));
@@ -255,7 +255,7 @@ export async function receiveForm(request: FastifyRequest, owner: UserRow, rules
 }
 
 /** Runs one request's staging under the owner's upload meter. */
-async function metered<T>(request: FastifyRequest, owner: UserRow, run: (meter: UploadMeter) => Promise<T>): Promise<T> {
+async function underMeter<T>(request: FastifyRequest, owner: UserRow, run: (meter: UploadMeter) => Promise<T>): Promise<T> {
   const meter = new UploadMeter(studioOf(request), owner.id);
   try {
     return await run(meter);
@@ -270,7 +270,7 @@ async function metered<T>(request: FastifyRequest, owner: UserRow, run: (meter: 
  * none: any refused part discards the whole request.
  */
 export async function receiveFiles(request: FastifyRequest, owner: UserRow, rules: UploadRules): Promise<FileRecord[]> {
-  const staged = await metered(request, owner, (meter) =>
+  const staged = await underMeter(request, owner, (meter) =>
     stageRequest(
       request,
       {
@@ -287,7 +287,6 @@ export async function receiveFiles(request: FastifyRequest, owner: UserRow, rule
   );
   if (staged.files.length === 0) refuse(Code.INVALID_PARAMS, '没有收到要上传的文件');
   return (await keep(request, owner, staged.files)).records;
-}
 }
 
 /** What the file's own bytes are, when it is a file the upload routes stored; null otherwise. */

@@ -143,8 +143,12 @@ export interface WindowOptions {
   mask?: string;
   scrollIndicator?: 'none';
   softinputMode?: 'adjustResize';
-  /** A sub-screen docked at the host's bottom edge, `height` px high (a panel under a map). */
-  dock?: 'bottom';
+  /**
+   * A sub-screen docked at the host's bottom edge, `height` px high (a panel under a map), or at
+   * its right edge, `width` px wide (a side menu).
+   */
+  dock?: 'bottom' | 'right';
+  width?: number;
 }
 
 export type EventListener = (payload: Record<string, unknown>) => void;
@@ -153,7 +157,7 @@ export type EventListener = (payload: Record<string, unknown>) => void;
 export interface ScreenContext {
   /** The screen identity, e.g. `login` or `home/index`. */
   id: string;
-  /** Extras given when opened; a sub-screen sees its host's extras. */
+  /** Extras given when opened; a sub-screen sees its host's extras, with its own over them. */
   extras: Extras;
   /** Listens for a named event sent to this screen. */
   on(event: string, listener: EventListener): void;

@@ -15,17 +15,17 @@ const line = (id: number, price: number, quantity: number, fee: number) => ({ id
 const full = { name: '李同学', phone: '13800000001', zip: '310000', address: '文三路 88 号' };
 
 describe('checkout sums', () => {
-  it('two pieces at 12.50 with a fee of 3 each: a total of ￥25.00 and shipping of 6', () => {
+  it('two pieces at 12.50 with a fee of 3 each: goods of 25, shipping of 6, a total charged of ￥31.00', () => {
     const sums = checkoutSums([line(1, 12.5, 2, 3)]);
-    expect(sums).toEqual({ shippingFee: 6, total: 25 });
-    expect(totalText(sums.total)).toBe('￥25.00');
+    expect(sums).toEqual({ goods: 25, shippingFee: 6, total: 31 });
+    expect(totalText(sums.total)).toBe('￥31.00');
     expect(shippingText(sums.shippingFee)).toBe('￥6.00');
   });
 
   it('shows "免运费" when no item has a fee, and sums fen exactly', () => {
-    const sums = checkoutSums([line(1, 0.1, 1, 0), line(2, 0.2, 1, 0)]);
-    expect(sums).toEqual({ shippingFee: 0, total: 0.3 });
-    expect(shippingText(sums.shippingFee)).toBe('免运费');
+    const sums = checkoutSums([line(1, 0.1, 1, 0), line(2, 0.2, 1, 0.1)]);
+    expect(sums).toEqual({ goods: 0.3, shippingFee: 0.1, total: 0.4 });
+    expect(shippingText(checkoutSums([line(1, 0.1, 1, 0)]).shippingFee)).toBe('免运费');
   });
 });
 

@@ -13,12 +13,14 @@ export const ZIP_MISSING = '邮编不能为空，点击确定完善邮编';
 
 type CheckoutItem = Pick<CartItemRecord, 'id' | 'price' | 'quantity'> & { product: Pick<CartItemRecord['product'], 'shipping_fee'> };
 
-/** Shipping is the fee per piece times the pieces; the total is the goods alone, without shipping. */
-export function checkoutSums(items: readonly CheckoutItem[]): { shippingFee: number; total: number } {
-  return {
-    shippingFee: sumYuan(items, (item) => item.product.shipping_fee, (item) => item.quantity),
-    total: sumYuan(items, (item) => item.price, (item) => item.quantity),
-  };
+/**
+ * Shipping is the fee per piece times the pieces. The total is what the order will be charged, the
+ * goods and their shipping, as the order list's "合计" says it too.
+ */
+export function checkoutSums(items: readonly CheckoutItem[]): { goods: number; shippingFee: number; total: number } {
+  const goods = sumYuan(items, (item) => item.price, (item) => item.quantity);
+  const shippingFee = sumYuan(items, (item) => item.product.shipping_fee, (item) => item.quantity);
+  return { goods, shippingFee, total: (Math.round(goods * 100) + Math.round(shippingFee * 100)) / 100 };
 }
 
 /** The row "配送方式": "免运费", or the fee as money. */

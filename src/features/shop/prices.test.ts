@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bag } from './fixtures';
-import { priceRow, selectedPriceText } from './prices';
+import { priceRow } from './prices';
 
 const prices = { price: 1234.5, internal_price: 980 };
 
@@ -17,11 +17,11 @@ describe('prices by user type', () => {
   });
 
   it.each([
-    ['student', null, '￥49.00'],
-    ['visitor', null, '￥59.00'],
-    ['teacher', bag.variants[1]!, '￥42.00'],
-    [null, bag.variants[1]!, '￥49.00'],
-  ] as const)('after a choice a %j user sees the price of the variant or the product: %s', (buyer, chosen, text) => {
-    expect(selectedPriceText(buyer, bag, chosen)).toBe(text);
+    ['student', null, '内部价:', '￥49.00'],
+    ['visitor', null, '价格:', '￥59.00'],
+    ['teacher', bag.variants[1]!, '内部价:', '￥42.00'],
+    [null, bag.variants[1]!, '价格:', '￥49.00'],
+  ] as const)('after a choice a %j user sees the price of the variant or the product: %s %s', (buyer, chosen, label, amount) => {
+    expect(priceRow(buyer, chosen ?? bag.master)).toMatchObject({ label, amount });
   });
 });

@@ -16,14 +16,11 @@ export interface PriceRow {
 
 const money = (amount: number) => velto.utils.numberToCurrency(amount);
 
-/** The price row of the product page for a user of this type (null: nobody signed in). */
+/**
+ * The price row of the product page for a user of this type (null: nobody signed in), of the
+ * chosen variant or, while none is chosen, of the product.
+ */
 export function priceRow(buyer: Buyer, prices: PricePair): PriceRow {
   if (!paysInternalPrice(buyer)) return { label: '价格:', amount: money(prices.price) };
   return { label: '内部价:', amount: money(prices.internal_price), original: { label: '原价:', amount: money(prices.price) } };
-}
-
-/** The buyer's price of the chosen variant, or of the product while none is chosen, two places and "￥". */
-export function selectedPriceText(buyer: Buyer, product: { master: PricePair }, variant: PricePair | null): string {
-  const prices = variant ?? product.master;
-  return velto.utils.numberToCurrency(paysInternalPrice(buyer) ? prices.internal_price : prices.price, 2, '￥');
 }

@@ -13,6 +13,7 @@ import { memoryNetwork } from './network';
 import { memoryOverlays } from './overlays';
 import { memoryPlayer } from './player';
 import { memoryRecorder } from './recorder';
+import { recordedPayment } from './payment';
 import { recordedShare } from './share';
 import { memoryUploader } from './uploader';
 import { memoryWindows } from './windows';
@@ -27,6 +28,7 @@ export { memoryWindows } from './windows';
 export { recordedExternal } from './external';
 export { memoryOverlays } from './overlays';
 export { recordedShare } from './share';
+export { recordedPayment, MEMORY_ALIPAY } from './payment';
 export { memoryCompressor } from './compressor';
 export { memoryUploader, uploadAnswer } from './uploader';
 export { memoryCamera } from './camera';
@@ -49,6 +51,7 @@ export function installMemoryPlatform() {
     external: recordedExternal(),
     overlays: memoryOverlays(),
     share: recordedShare(),
+    payment: recordedPayment(),
     compressor: memoryCompressor(fs),
     uploader: memoryUploader(fs),
     camera: memoryCamera(fs),

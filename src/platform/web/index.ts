@@ -12,6 +12,7 @@ import { webKv } from './kv';
 import { webMap } from './map';
 import { webNetwork } from './network';
 import { webOverlays } from './overlays';
+import { webPayment } from './payment';
 import { webPlayer } from './player';
 import { webRecorder } from './recorder';
 import { webShare } from './share';
@@ -37,6 +38,7 @@ export function webPlatform(session: { accessToken(): string | null }): Partial<
     external,
     overlays: webOverlays(),
     share: webShare(external),
+    payment: webPayment(dialogs),
     compressor: webCompressor(fs),
     uploader: webUploader(fs, { accessToken: () => session.accessToken() }),
     camera: webCamera(fs),

@@ -285,12 +285,13 @@ describe('pre-created windows and back', () => {
 });
 
 describe('sub-screens', () => {
-  it('places a sub-screen inside its host, with the host extras, closing with it', async () => {
-    windows.open('web', { title: '外链' });
-    windows.open('home/index', { own: true }, { host: 'web', top: 44, bottom: 51 }, 'none');
+  it('places a sub-screen inside its host, with the host extras and its own over them, closing with it', async () => {
+    windows.open('web', { title: '外链', url: 'host' });
+    windows.open('home/index', { own: true, url: 'own' }, { host: 'web', top: 44, bottom: 51 }, 'none');
     await flushPromises();
     expect(layer('web')!.contains(layer('home/index'))).toBe(true);
-    expect(contexts.get('home/index')!.extras).toEqual({ title: '外链' });
+    expect(contexts.get('home/index')!.extras).toEqual({ title: '外链', url: 'own', own: true });
+    expect(contexts.get('web')!.extras).toEqual({ title: '外链', url: 'host' });
     windows.close('web', 'none');
     await flushPromises();
     expect(windows.exists('home/index')).toBe(false);
@@ -320,6 +321,14 @@ describe('sub-screens', () => {
     windows.resize('web', 50);
     expect(panel.style.height).toBe('182px');
     expect(layer('web')!.style.height).toBe('');
+  });
+
+  it('docks a side menu at the host right edge, below an offset', async () => {
+    windows.open('web');
+    windows.open('home/index', {}, { host: 'web', dock: 'right', width: 150, top: 44 }, 'none');
+    await flushPromises();
+    const menu = layer('home/index')!;
+    expect([menu.style.left, menu.style.width, menu.style.top]).toEqual(['auto', '150px', 'calc(44px + env(safe-area-inset-top))']);
   });
 });
 

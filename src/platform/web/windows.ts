@@ -125,7 +125,11 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
     layer.dataset.window = id;
     layer.style.display = 'none';
     if (options.scrollIndicator === 'none') layer.classList.add('velto-window--no-scrollbar');
-    if (host && options.dock === 'bottom') {
+    if (host && options.dock === 'right') {
+      layer.style.top = insetLength(options.top ?? 0, 'top');
+      layer.style.left = 'auto';
+      layer.style.width = `${options.width ?? 0}px`;
+    } else if (host && options.dock === 'bottom') {
       layer.style.top = 'auto';
       layer.style.bottom = insetLength(options.bottom ?? 0, 'bottom');
       layer.style.height = `${options.height ?? 0}px`;
@@ -163,7 +167,7 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
   function contextOf(win: Win): ScreenContext {
     return {
       id: win.id,
-      extras: win.host ? win.host.extras : win.extras,
+      extras: win.host ? { ...win.host.extras, ...win.extras } : win.extras,
       on(event, listener) {
         addListener(win.listeners, event, listener);
       },
