@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
+import { closeSync, createWriteStream, openSync, readSync } from 'node:fs';
 import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -27,6 +27,28 @@ interface Staged {
 
 export function uploadsDir(dataDir: string): string {
   return join(dataDir, 'uploads');
+}
+
+// The form the upload routes give stored files: /uploads/yyyymm/<32 hex>.<ext>
+const STORED_UPLOAD = /^\/uploads\/(\d{6})\/([0-9a-f]{32}\.[a-z0-9]{2,4})$/;
+
+/** What the file's own bytes are, when it is a file the upload routes stored; null otherwise. */
+export function storedUploadKind(dataDir: string, path: string): 'image' | 'audio' | null {
+  const match = STORED_UPLOAD.exec(path);
+  if (!match) return null;
+  let fd: number;
+  try {
+    fd = openSync(join(uploadsDir(dataDir), match[1]!, match[2]!), 'r');
+  } catch {
+    return null;
+  }
+  try {
+    const head = new Uint8Array(SIGNATURE_BYTES);
+    const read = readSync(fd, head, 0, SIGNATURE_BYTES, 0);
+    return sniffFileType(head.subarray(0, read))?.kind ?? null;
+  } finally {
+    closeSync(fd);
+  }
 }
 
 function stagingDir(dataDir: string): string {

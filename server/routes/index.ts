@@ -8,8 +8,11 @@ import { devicesRoutes } from './devices.ts';
 import { devRoutes } from './dev.ts';
 import { reactionsRoutes } from './reactions.ts';
 import { rewardsRoutes } from './rewards.ts';
+import { rollcallsRoutes } from './rollcalls.ts';
 import { studioRoutes } from './studio.ts';
+import { tasksRoutes } from './tasks.ts';
 import { teachersRoutes } from './teachers.ts';
+import { topicsRoutes } from './topics.ts';
 import { usersRoutes } from './users.ts';
 
 /** Everything under /api. A new resource adds its module here. */
@@ -25,5 +28,8 @@ export const apiRoutes: FastifyPluginAsync<{ demo: boolean }> = async (app, opti
   await app.register(articlesRoutes, { prefix: '/articles' });
   await app.register(curriculumsRoutes, { prefix: '/curriculums' });
   await app.register(commentsRoutes, { prefix: '/comments' });
+  await app.register(tasksRoutes, { prefix: '/tasks' });
+  await app.register(rollcallsRoutes, { prefix: '/rollcalls' });
+  await app.register(topicsRoutes, { prefix: '/topics' });
   if (options.demo) await app.register(devRoutes, { prefix: '/dev' });
 };

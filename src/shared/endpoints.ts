@@ -4,8 +4,9 @@ import type { AccountEndpoints } from './account';
 import type { CampusEndpoints } from './campus';
 import type { ContentEndpoints } from './content';
 import type { ShellEndpoints } from './shell';
+import type { StudyEndpoints } from './study';
 
-export interface EndpointMap extends AccountEndpoints, ShellEndpoints, ContentEndpoints, CampusEndpoints {}
+export interface EndpointMap extends AccountEndpoints, ShellEndpoints, ContentEndpoints, CampusEndpoints, StudyEndpoints {}
 
 export type EndpointKey = keyof EndpointMap;
 export type FieldsOf<K extends EndpointKey> = EndpointMap[K]['fields'];

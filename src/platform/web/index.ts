@@ -11,6 +11,7 @@ import { lazyDialogs } from './lazyDialogs';
 import { webKv } from './kv';
 import { webMap } from './map';
 import { webNetwork } from './network';
+import { webOrientation } from './orientation';
 import { webOverlays } from './overlays';
 import { webPlayer } from './player';
 import { webRecorder } from './recorder';
@@ -42,5 +43,6 @@ export function webPlatform(): Partial<Platform> {
     player: webPlayer(fs),
     geolocation: webGeolocation(),
     map: webMap(),
+    orientation: webOrientation(),
   };
 }
