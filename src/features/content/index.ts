@@ -2,3 +2,5 @@
 // Its components for other features' screens come through './ui', so this entry stays light.
 export { contentScreens } from './routes';
 export { SHARE_KINDS, Share, type ShareOptions } from './Share';
+export { attachmentService, type UploadProgress } from './attachmentService';
+export { commentService, type CommentService } from './commentService';
