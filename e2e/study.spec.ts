@@ -54,6 +54,8 @@ const as = (token: string) => ({ 'Access-Token': token });
 
 async function snap(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
+  // a passing toast ("登陆成功") is not part of the screen
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
   await page.evaluate(() => Promise.allSettled(document.getAnimations().map((animation) => animation.finished)));
   await page.screenshot({ path: `${SHOTS}/study-${name}-375.png` });
 }
