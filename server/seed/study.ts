@@ -7,7 +7,6 @@ import { insertTask, insertTaskItem } from '../db/tasks.ts';
 import { assignTeacher } from '../db/teaching.ts';
 import { insertTopic } from '../db/topics.ts';
 import { findUserByPhone, insertUser } from '../db/users.ts';
-import { hashPassword } from '../lib/passwords.ts';
 import { picturesText } from '../lib/pictures.ts';
 import { writeSeedVoice } from './comments.ts';
 import type { SeedModule } from './index.ts';
@@ -171,13 +170,16 @@ function seedCircle(db: DB, dataDir: string, now: number): void {
 export const studySeed: SeedModule = {
   name: 'study',
   demoOnly: true,
-  async run({ db, dataDir, demoPassword, now }) {
-    const hashes = await Promise.all(MORE_STUDENTS.map(() => hashPassword(demoPassword)));
+  run({ db, dataDir, now }) {
+    // every demo account has the demo password: the accounts seeded before lend their hash, which
+    // spares each test app a key derivation
+    const demoHash = findUserByPhone(db, '13800000001')?.password_hash;
+    if (!demoHash) throw new Error('the study seed needs the demo accounts');
     const avatars = MORE_STUDENTS.map((student) => writeSeedPicture(dataDir, `avatars/${student.phone}.png`, avatarSpec(...student.colors)));
     db.transaction(() => {
       MORE_STUDENTS.forEach((student, i) =>
         insertUser(db, {
-          phone: student.phone, name: student.name, type_of: 'student' satisfies UserType, password_hash: hashes[i]!,
+          phone: student.phone, name: student.name, type_of: 'student' satisfies UserType, password_hash: demoHash,
           avatar_path: avatars[i]!, gender: student.gender, age: '17', school_class_id: classId(db, student.className),
           created_at: now - 10 * DAY,
         }),
