@@ -35,8 +35,8 @@ function drawing(warmth: number): PictureSpec {
   const paper: Rgb = [246 - warmth * 4, 240 - warmth * 6, 228 - warmth * 12];
   const shade: Rgb = [150 - warmth * 10, 140 - warmth * 12, 130 - warmth * 6];
   return {
-    width: 360,
-    height: 270,
+    width: 240,
+    height: 180,
     from: paper,
     to: shade,
     shapes: [
