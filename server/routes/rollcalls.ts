@@ -32,7 +32,7 @@ import { isoInStudioTime } from '../lib/time.ts';
 
 const MINUTE = 60 * 1000;
 const MAX_COURSE_NAME = 50;
-export const OUT_OF_RANGE_MSG = '签到失败，您现在所在的位置不在有效范围内，请在教室或校园范围内签到';
+const OUT_OF_RANGE_MSG = '签到失败，您现在所在的位置不在有效范围内，请在教室或校园范围内签到';
 
 function rollcallRecord(db: DB, row: RollcallRow, now: number): RollcallRecord {
   return {
