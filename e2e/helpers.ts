@@ -2,8 +2,6 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { join } from 'node:path';
-import { HARNESS_BASE, HARNESS_DIR } from './standInServer';
 import type { Envelope } from '../src/shared/wire';
 import type { SmsOutboxEntry } from '../src/shared/account';
 
@@ -40,22 +38,9 @@ export async function openApp(page: Page): Promise<void> {
   await expect(page.getByTestId('home-first-content')).toBeVisible();
 }
 
-/**
- * Where the review journeys open the app: the build with a stand-in "评画" tile on the study tab
- * (e2e/harness) until the studio screen lands. Then this becomes '/' and the harness goes.
- */
-const REVIEWS_APP = HARNESS_BASE;
-
 /** Opens the app for the review journeys and waits for the home tab's first content. */
 export async function openReviewsApp(page: Page): Promise<void> {
-  if (REVIEWS_APP === HARNESS_BASE) {
-    await page.route(`**${HARNESS_BASE}**`, (route) => {
-      const rest = new URL(route.request().url()).pathname.slice(HARNESS_BASE.length);
-      return route.fulfill({ path: join(HARNESS_DIR, rest.startsWith('assets/') ? rest : 'index.html') });
-    });
-  }
-  await page.goto(REVIEWS_APP);
-  await expect(page.getByTestId('home-first-content')).toBeVisible();
+  await openApp(page);
 }
 
 /** The studio screen's "评画" tile, from the study tab: the wall it opens. */

@@ -33,16 +33,6 @@ export function buildClientIfStale(): void {
   buildIfStale('dist/index.html', clientInputs, []);
 }
 
-/** Where the journeys' build of the app with a stand-in studio tile is served from (see e2e/harness). */
-export const HARNESS_BASE = '/harness/';
-export const HARNESS_DIR = join(root, 'test-results', 'harness');
-
-export function buildHarnessIfStale(): void {
-  buildIfStale('test-results/harness/index.html', [...clientInputs, 'e2e/harness'], [
-    'e2e/harness', '--config', 'vite.config.ts', '--base', HARNESS_BASE, '--outDir', HARNESS_DIR, '--emptyOutDir', '--logLevel', 'warn',
-  ]);
-}
-
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();

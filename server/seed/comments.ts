@@ -55,7 +55,8 @@ const COMMENTS: readonly SeedComment[] = [
   { article: 3, phone: '13800000013', type: 'image', content: 'comments/sketch-2.png', hoursAgo: 15 },
 ];
 
-function writeSeedVoice(dataDir: string, relativePath: string): string {
+/** Writes the seeded voice under dataDir/seed/ and answers its server-relative path. */
+export function writeSeedVoice(dataDir: string, relativePath: string): string {
   const file = join(dataDir, 'seed', relativePath);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, toneWav(1.6, 520));

@@ -13,6 +13,7 @@ import { messagesSeed } from './messages.ts';
 import { shopSeed } from './shop.ts';
 import { reviewCategoriesSeed, reviewsSeed } from './reviews.ts';
 import { studioSeed } from './studio.ts';
+import { studySeed } from './study.ts';
 import { teamSeed } from './team.ts';
 import { timetableSeed } from './timetable.ts';
 import { votesSeed } from './votes.ts';
@@ -35,7 +36,7 @@ export interface SeedModule {
 
 /** In order; a module may read what an earlier one stored. New content adds its module here. */
 export const seedModules: SeedModule[] = [studioSeed, articleCategoriesSeed, classesSeed, accountsSeed, followsSeed, advertisementsSeed, campaignsSeed, articlesSeed, commentsSeed, teamSeed, timetableSeed,
-  leavesSeed, votesSeed, workPlansSeed, boardsSeed, shopSeed, messagesSeed, reviewCategoriesSeed, reviewsSeed];
+  leavesSeed, votesSeed, workPlansSeed, boardsSeed, shopSeed, messagesSeed, reviewCategoriesSeed, reviewsSeed, studySeed];
 
 /**
  * Runs every module that has not run on this database yet. Whether the database is a demo one is

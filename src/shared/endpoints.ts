@@ -8,9 +8,18 @@ import type { MyEndpoints } from './my';
 import type { ReviewEndpoints } from './reviews';
 import type { ShellEndpoints } from './shell';
 import type { ShopEndpoints } from './shop';
+import type { StudyEndpoints } from './study';
 
 export interface EndpointMap
-  extends AccountEndpoints, ShellEndpoints, ContentEndpoints, CampusEndpoints, AffairsEndpoints, ShopEndpoints, MyEndpoints, ReviewEndpoints {}
+  extends AccountEndpoints,
+    ShellEndpoints,
+    ContentEndpoints,
+    CampusEndpoints,
+    AffairsEndpoints,
+    ShopEndpoints,
+    MyEndpoints,
+    ReviewEndpoints,
+    StudyEndpoints {}
 
 export type EndpointKey = keyof EndpointMap;
 export type FieldsOf<K extends EndpointKey> = EndpointMap[K]['fields'];

@@ -3,5 +3,6 @@
 export { contentScreens } from './routes';
 export { SHARE_KINDS, Share, type ShareOptions } from './Share';
 export { openShare, type ShareObject } from './shareService';
-export { attachmentService } from './attachmentService';
+export { attachmentService, type UploadProgress } from './attachmentService';
 export { AUDIO_DIR, createHoldToRecord, type HoldToRecord } from './holdToRecord';
+export { commentService, type CommentService } from './commentService';

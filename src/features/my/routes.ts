@@ -1,4 +1,3 @@
-import { comingSoon } from '@/components/comingSoon';
 import { defineScreens, screen, type ExtrasTable } from '@/core/navigation';
 import type { UserRecord } from '@/shared/account';
 import type { PublicUserRecord } from '@/shared/security';
@@ -25,9 +24,6 @@ export const myScreens = defineScreens({
   'my/tiezi_list': screen<ListUser>(() => import('./screens/tiezi_list.vue')),
   'my/zuopin': screen<ListUser>(() => import('./screens/zuopin.vue')),
   'my/zuopin_list': screen<ListUser>(() => import('./screens/zuopin_list.vue')),
-  // the shop brings these
-  'my/recharge': comingSoon('钱包', { showBack: true }),
-  'my/indent': comingSoon('订单', { showBack: true }),
 });
 
 declare module '@/core/navigation' {

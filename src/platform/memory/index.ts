@@ -10,6 +10,7 @@ import { scriptedHttp } from './http';
 import { memoryKv } from './kv';
 import { memoryMap } from './map';
 import { memoryNetwork } from './network';
+import { memoryOrientation } from './orientation';
 import { memoryOverlays } from './overlays';
 import { memoryPlayer } from './player';
 import { memoryRecorder } from './recorder';
@@ -36,6 +37,7 @@ export { memoryRecorder } from './recorder';
 export { memoryPlayer } from './player';
 export { scriptedGeolocation } from './geolocation';
 export { memoryMap } from './map';
+export { memoryOrientation } from './orientation';
 
 /** Memory services for the core, installed together; the handles let a test script and inspect them. */
 export function installMemoryPlatform() {
@@ -59,6 +61,7 @@ export function installMemoryPlatform() {
     player: memoryPlayer(),
     geolocation: scriptedGeolocation(),
     map: memoryMap(),
+    orientation: memoryOrientation(),
   };
   installPlatform(services);
   return services;

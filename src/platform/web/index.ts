@@ -11,6 +11,7 @@ import { lazyDialogs } from './lazyDialogs';
 import { webKv } from './kv';
 import { webMap } from './map';
 import { webNetwork } from './network';
+import { webOrientation } from './orientation';
 import { webOverlays } from './overlays';
 import { webPayment } from './payment';
 import { webPlayer } from './player';
@@ -46,5 +47,6 @@ export function webPlatform(session: { accessToken(): string | null }): Partial<
     player: webPlayer(fs),
     geolocation: webGeolocation(),
     map: webMap(),
+    orientation: webOrientation(),
   };
 }
