@@ -11,18 +11,34 @@ import 'vant/es/field/index.css';
 import 'vant/es/toast/index.css';
 import 'vant/es/dialog/index.css';
 import 'vant/es/action-sheet/index.css';
-import { allowMultipleToast, showDialog, showLoadingToast, showToast } from 'vant';
+import { allowMultipleToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import type { Dialogs } from '../types';
 import ActionSheetHost from './ActionSheetHost.vue';
 import ChoiceDialog from './ChoiceDialog.vue';
 import { mountOnce } from './mountOnce';
 
-/** Vant's dialogs. Several toasts may show at once, so a message never closes the waiting indicator. */
+/**
+ * Vant's dialogs. The waiting indicator and a message are separate toasts, so a message never
+ * closes the indicator; messages show one at a time, a newer one in place of the older.
+ */
 export function webDialogs(): Dialogs {
   allowMultipleToast();
+  // the message on show; a newer one takes its place rather than stacking over it
+  let message: ToastWrapperInstance | null = null;
   return {
     toast(text) {
-      showToast({ message: text, wordBreak: 'break-word' });
+      if (message) {
+        message.message = text;
+        return;
+      }
+      const shown = showToast({
+        message: text,
+        wordBreak: 'break-word',
+        onClose: () => {
+          if (message === shown) message = null;
+        },
+      });
+      message = shown;
     },
     async alert(text, title, button = '确定') {
       try {
