@@ -11,11 +11,12 @@ import 'vant/es/field/index.css';
 import 'vant/es/toast/index.css';
 import 'vant/es/dialog/index.css';
 import 'vant/es/action-sheet/index.css';
-import { allowMultipleToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+import { allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import type { Dialogs } from '../types';
 import ActionSheetHost from './ActionSheetHost.vue';
 import ChoiceDialog from './ChoiceDialog.vue';
 import { mountOnce } from './mountOnce';
+import { openDialogs } from './openDialogs';
 
 /**
  * Vant's dialogs. The waiting indicator and a message are separate toasts, so a message never
@@ -41,10 +42,14 @@ export function webDialogs(): Dialogs {
       message = shown;
     },
     async alert(text, title, button = '确定') {
+      const closed = openDialogs.opened(() => closeDialog());
       try {
-        await showDialog({ title, message: text, confirmButtonText: button });
+        // the back closes it through the record of open dialogs, one dialog per back
+        await showDialog({ title, message: text, confirmButtonText: button, closeOnPopstate: false });
       } catch {
         // Closed by the browser's back: the alert has been seen all the same.
+      } finally {
+        closed();
       }
     },
     confirm(text, title, buttons) {

@@ -4,6 +4,7 @@ import { defineComponent, h, onUnmounted, type Component } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { useScreen, type ScreenContext } from '@/core/screen';
 import type { HistoryPort } from './backStack';
+import { createOpenDialogs, type OpenDialogs } from './openDialogs';
 import { createWebWindows, type WebWindows } from './windows';
 
 /** Browser history as a list of numbered entries; like a browser, it counts a go() from where it stands when the move happens. */
@@ -63,6 +64,7 @@ const SCREENS = ['main', 'login', 'my/per_center', 'home/index', 'news/index', '
 let history: ReturnType<typeof fakeHistory>;
 let root: HTMLElement;
 let windows: WebWindows;
+let dialogs: OpenDialogs;
 
 function layer(id: string): HTMLElement | null {
   return root.querySelector(`[data-window="${id}"]`);
@@ -78,9 +80,11 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="app"></div>';
   root = document.getElementById('app')!;
   history = fakeHistory();
+  dialogs = createOpenDialogs();
   windows = createWebWindows({
     root,
     history: history.port,
+    openDialogs: dialogs,
     idle: () => Promise.resolve(),
     load: (id) => {
       if (id === 'slow') {
@@ -488,5 +492,46 @@ describe('browser back', () => {
     await flushPromises();
     expect(windows.visible('login')).toBe(true);
     expect(history.depth()).toBe(1);
+  });
+
+  it('gives a dialog over the launch screen an entry of its own: the back closes it and the app stays', async () => {
+    const close = vi.fn();
+    dialogs.opened(close);
+    expect(history.depth()).toBe(1);
+    history.back();
+    await flushPromises();
+    expect(close).toHaveBeenCalledOnce();
+    expect(history.depth()).toBe(0);
+    expect(history.leftTheApp()).toBe(false);
+    expect(windows.current()).toBe('main');
+  });
+
+  it('closes the newest dialog first, then the one under it, then the top window', async () => {
+    windows.open('web', {}, {}, 'none');
+    const closes: string[] = [];
+    dialogs.opened(() => closes.push('sheet'));
+    dialogs.opened(() => closes.push('viewer'));
+    await flushPromises();
+    expect(history.depth()).toBe(3);
+    for (const expected of [['viewer'], ['viewer', 'sheet']]) {
+      history.back();
+      await flushPromises();
+      expect(closes).toEqual(expected);
+      expect(windows.exists('web')).toBe(true);
+    }
+    history.back();
+    await flushPromises();
+    expect(windows.exists('web')).toBe(false);
+    expect(history.depth()).toBe(0);
+  });
+
+  it('takes the entry back when a dialog closes by its own button', async () => {
+    const closed = dialogs.opened(() => {});
+    expect(history.depth()).toBe(1);
+    closed();
+    closed();
+    await flushPromises();
+    expect(history.depth()).toBe(0);
+    expect(history.leftTheApp()).toBe(false);
   });
 });

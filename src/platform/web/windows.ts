@@ -3,7 +3,7 @@ import { trace as debug } from '../trace';
 import { screenContextKey } from '../screenContext';
 import type { Animation, EventListener, Extras, ScreenContext, WindowOptions, Windows } from '../types';
 import { browserHistory, createBackStack, type HistoryPort } from './backStack';
-import { vantDialogShowing } from './openDialogs';
+import { openDialogs as pageDialogs, type OpenDialogs } from './openDialogs';
 import { durationOf, enteringAnimation, leavingAnimation, play, stop } from './windowAnimations';
 import './windows.css';
 
@@ -18,6 +18,8 @@ export interface WebWindowsSetup {
   history?: HistoryPort;
   /** Lets pre-created windows wait until the page has a quiet moment. */
   idle?: () => Promise<void>;
+  /** The dialogs open over the windows; the page's own record by default. */
+  openDialogs?: OpenDialogs;
 }
 
 export interface WebWindows extends Windows {
@@ -86,20 +88,24 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
   // loads of windows that are shown; pre-created ones wait for them
   const visibleLoads = new Set<Promise<boolean>>();
 
+  const dialogs = setup.openDialogs ?? pageDialogs;
+  // the newest dialog goes first, then the top window
   const backStack = createBackStack(
     setup.history ?? browserHistory(),
     () => {
-      if (!vantDialogShowing()) pressBack();
+      if (!dialogs.closeNewest()) pressBack();
     },
     depth,
   );
+  dialogs.onChange(() => backStack.sync(depth()));
 
   function topLevel(): Win[] {
     return [...windows.values()].filter((win) => !win.host);
   }
 
+  /** History entries above the launch screen: one per window shown over it and per open dialog. */
   function depth(): number {
-    return topLevel().filter((win) => win.shown && win !== root).length;
+    return topLevel().filter((win) => win.shown && win !== root).length + dialogs.count();
   }
 
   function frontOrder(a: Win, b: Win): number {
