@@ -14,8 +14,9 @@ import { screenLoader } from '@/routes';
 const root = document.getElementById('app');
 if (!root) throw new Error('index.html lacks #app');
 
-const windows = createWebWindows({ root, load: screenLoader });
-installPlatform({ ...webPlatform(), windows });
+const services = webPlatform();
+const windows = createWebWindows({ root, load: screenLoader, dialogs: services.dialogs });
+installPlatform({ ...services, windows });
 void installNativeBack(windows);
 installUserProfileTap();
 installImagePreview();
