@@ -3,7 +3,8 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { expectToast, openApp, screen } from './helpers';
 
-const waitingIndicator = (page: Page) => page.locator('.van-toast--loading');
+/** The waiting indicators on show (a closed one stays in the page, hidden). */
+const waitingIndicator = (page: Page) => page.locator('.van-toast--loading').filter({ visible: true });
 
 function grid(page: Page, label: string) {
   return screen(page, 'home/index').locator('.home__entry').filter({ hasText: label });
@@ -31,7 +32,22 @@ test('a screen whose code is slow to come shows the waiting indicator until it i
     await route.continue();
   });
   await grid(page, '导师团队').click();
-  await expect(waitingIndicator(page)).toBeVisible();
+  await expect(waitingIndicator(page)).toHaveCount(1);
   await expect(screen(page, 'home/team').locator('.van-nav-bar__title')).toHaveText('导师团队');
-  await expect(waitingIndicator(page)).toBeHidden();
+  await expect(waitingIndicator(page)).toHaveCount(0);
+});
+
+test('the title bar\'s back arrow leaves a page while its waiting indicator shows, and the indicator goes with it', async ({ page }) => {
+  await openApp(page);
+  // the article never comes: the request would keep the indicator up until its 10 s limit
+  await page.route('**/api/articles/get_article**', () => {});
+  await grid(page, '联系我们').click();
+  const contact = screen(page, 'home/contact');
+  await expect(waitingIndicator(page)).toHaveCount(1);
+  await contact.locator('.van-nav-bar__left').click({ timeout: 3000 });
+  await expect(contact).toHaveCount(0);
+  await expect(waitingIndicator(page)).toHaveCount(0, { timeout: 3000 });
+  // the screen below takes taps again
+  await grid(page, '导师团队').click();
+  await expect(screen(page, 'home/team').locator('.van-nav-bar__title')).toHaveText('导师团队');
 });
