@@ -171,6 +171,11 @@ export interface Windows {
   broadcast(event: string, payload?: Record<string, unknown>): void;
   /** The topmost visible window. */
   current(): string | null;
+  /**
+   * Brings a top-level window to the front as going back to it would, without the screens' own
+   * back actions: the windows shown above it close, pre-created ones hide.
+   */
+  toFront(id: string): void;
   /** Sets a sub-screen's height in px (a docked panel fitting its content). */
   resize(id: string, height: number): void;
 }

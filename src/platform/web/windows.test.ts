@@ -543,6 +543,24 @@ describe('browser back', () => {
   });
 });
 
+describe('bringing a window to the front', () => {
+  it('closes the windows opened above it and hides the pre-created ones, their entries with them', async () => {
+    windows.preload('login');
+    windows.show('login', 'none');
+    windows.open('web', {}, {}, 'none');
+    windows.open('home/index', {}, { host: 'main' }, 'none');
+    await flushPromises();
+    expect(history.depth()).toBe(2);
+    windows.toFront('main');
+    await flushPromises();
+    expect(windows.exists('web')).toBe(false);
+    expect([windows.exists('login'), windows.visible('login')]).toEqual([true, false]);
+    expect(windows.visible('home/index')).toBe(true);
+    expect(windows.current()).toBe('main');
+    expect(history.depth()).toBe(0);
+  });
+});
+
 describe('screen code that is slow or does not come', () => {
   it('says the network is poor and forgets the screen, so the next tap loads it again', async () => {
     offline.add('web');

@@ -442,6 +442,16 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
     return shown.length ? shown[shown.length - 1]!.id : null;
   }
 
+  function toFront(id: string): void {
+    const win = windows.get(id);
+    if (!win || win.host) return;
+    for (const above of topLevel().filter((other) => other.shown && frontOrder(other, win) > 0)) {
+      if (above.precreated) hide(above.id, 'none');
+      else close(above.id, 'none');
+    }
+    show(id);
+  }
+
   function pressBack(): boolean {
     const id = current();
     const win = id ? windows.get(id) : undefined;
@@ -459,6 +469,7 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
     fire,
     broadcast,
     current,
+    toFront,
     pressBack,
     resize,
     exists: (id) => windows.has(id),
