@@ -27,7 +27,8 @@ export interface SeedModule {
 }
 
 /** In order; a module may read what an earlier one stored. New content adds its module here. */
-export const seedModules: SeedModule[] = [studioSeed, articleCategoriesSeed, classesSeed, accountsSeed, followsSeed, advertisementsSeed, campaignsSeed, articlesSeed, commentsSeed, teamSeed, timetableSeed];
+// the articles come before the advertisements and notices that link to them
+export const seedModules: SeedModule[] = [studioSeed, articleCategoriesSeed, classesSeed, accountsSeed, followsSeed, articlesSeed, advertisementsSeed, campaignsSeed, commentsSeed, teamSeed, timetableSeed];
 
 /**
  * Runs every module that has not run on this database yet. Whether the database is a demo one is
