@@ -259,3 +259,24 @@ test.describe('bad input', () => {
     await expect(page.locator('.velto-window[data-window="home/gonggao_content"]')).toHaveCount(0);
   });
 });
+
+for (const viewport of [{ width: 320, height: 568 }, { width: 375, height: 812 }, { width: 390, height: 844 }, { width: 414, height: 896 }]) {
+  test(`at ${viewport.width} × ${viewport.height} the "报名" button covers no entry of the grids on the first view`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await openApp(page);
+    await expect(carousel(page, '中部广告').locator('.loop-carousel__slide')).toHaveCount(5);
+    const button = home(page).getByTestId('sign-up-button');
+    await expect(button).toBeVisible();
+    await expect
+      .poll(() =>
+        button.evaluate((element) => {
+          const at = element.getBoundingClientRect();
+          return [...document.querySelectorAll('.velto-window[data-window="home/index"] .home__entry')]
+            .map((entry) => ({ name: entry.textContent?.trim(), box: entry.getBoundingClientRect() }))
+            .filter(({ box }) => box.left < at.right && box.right > at.left && box.top < at.bottom && box.bottom > at.top)
+            .map(({ name }) => name);
+        }),
+      )
+      .toEqual([]);
+  });
+}
