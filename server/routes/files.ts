@@ -1,5 +1,5 @@
-import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
+import type { FastifyPluginAsync } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { uploadsDir } from '../lib/uploads.ts';
@@ -19,7 +19,7 @@ export const filesRoutes: FastifyPluginAsync<FilesOptions> = async (app, options
   const seed = join(options.dataDir, 'seed');
   mkdirSync(uploads, { recursive: true });
   mkdirSync(seed, { recursive: true });
-  const noSniff = { setHeaders: (reply: FastifyReply) => reply.header('X-Content-Type-Options', 'nosniff') };
+  const noSniff = { setHeaders: (res: SetHeadersResponse) => res.setHeader('X-Content-Type-Options', 'nosniff') };
   await app.register(fastifyStatic, { ...common, ...noSniff, root: uploads, prefix: '/uploads/', index: false });
   await app.register(fastifyStatic, { ...common, ...noSniff, root: seed, prefix: '/seed/', index: false });
   if (options.clientDir) {
