@@ -101,7 +101,7 @@ for (const phone of PHONES) {
     await grid('地图导航').click();
     const map = screen(page, 'home/map');
     await expect(map.getByText('地图底图无法加载，画室位置与导航仍可使用')).toBeVisible();
-    await snap(page, 'map', phone.width);
+    await snap(page, 'map-no-tiles', phone.width);
     await map.locator('.van-nav-bar__left').click();
     await expect(map).toHaveCount(0);
 
