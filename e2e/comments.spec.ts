@@ -217,8 +217,8 @@ test.describe('bad input', () => {
 
     await pickFromAlbum(page, comments, { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') });
 
-    await expectToast(page, '图片上传前压缩失败！');
-    await expectToast(page, '发布失败..');
+    // "图片上传前压缩失败！" comes first; the newer message takes its place, one at a time
+    await expect(page.locator('.van-toast--text').filter({ visible: true })).toHaveText(['发布失败..']);
     await expect(waitingIndicator(page)).toBeHidden();
     await expect(comments.getByPlaceholder('输入你的评论')).toHaveValue('还没发的文字');
     expect(uploads).toBe(0);

@@ -3,11 +3,12 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import { mkdirSync } from 'node:fs';
 import type { ArticleCategory, ArticleSummary } from '../src/shared/campus';
 import type { Envelope } from '../src/shared/wire';
+import { HOSTILE_ARTICLE } from '../server/test-fixtures/hostile-content';
 import { DEMO_STUDENT, expectToast, openApp, screen, signIn, tabButton } from './helpers';
 
 const SHOTS = 'test-results/screens';
 const PAGE_SIZE = 10;
-const UNSAFE_TITLE = '画室开放日活动回顾';
+const UNSAFE_TITLE = HOSTILE_ARTICLE.title;
 
 async function apiData<T>(request: APIRequestContext, url: string, params: Record<string, string | number> = {}): Promise<T> {
   const envelope = (await (await request.get(url, { params })).json()) as Envelope;
@@ -154,7 +155,7 @@ test('an article opens with its comments and a new comment appears', async ({ pa
   await expect(sheet).toBeHidden();
 });
 
-test('an article seeded with scripts, error handlers and javascript: links shows its text and runs nothing', async ({ page }) => {
+test('an article pasted with scripts, error handlers and javascript: links shows its text and runs nothing', async ({ page }) => {
   const news = await openNews(page);
   const studioNews = pane(news, '画室动态');
   await news.locator('.van-tab').filter({ hasText: '画室动态' }).click();

@@ -62,6 +62,22 @@ test('the button area of the result card opens the personal centre', async ({ pa
   await expectHighlighted(page, '我');
 });
 
+test('the button area brings the personal centre to the front over the screen the user was on', async ({ page, request }) => {
+  const phone = await registerAccount(request, PASSWORD);
+  await page.clock.install();
+  await openApp(page);
+  await signIn(page, phone, PASSWORD);
+  await screen(page, 'home/index').locator('.home__entry').filter({ hasText: '联系我们' }).click();
+  await expect(screen(page, 'home/contact')).toBeVisible();
+  await queueReward(request, phone, '6.66', '期末进步奖');
+  await page.clock.runFor(POLL_MS);
+  await claimed(page);
+  await page.mouse.click(BUTTON.x, BUTTON.y);
+  await expect(screen(page, 'home/contact')).toHaveCount(0);
+  await expect(screen(page, 'my/index')).toBeVisible();
+  await expectHighlighted(page, '我');
+});
+
 test('a tap beside the button only hides the result card', async ({ page, request }) => {
   await offeredRedPacket(page, request);
   await claimed(page);

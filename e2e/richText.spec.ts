@@ -2,6 +2,7 @@
 import { expect, test } from '@playwright/test';
 import { build, type Rollup } from 'vite';
 import { resolve } from 'node:path';
+import { openApp, screen } from './helpers';
 
 let bundle = '';
 
@@ -76,4 +77,37 @@ test('rich text cannot draw over the app or post elsewhere', async ({ page }) =>
     ['<img src="/a.png" data-preview-src="/a.png" data-preview-group="g">', '<img src="/a.png" data-preview-src="/a.png" data-preview-group="g">'],
   ];
   for (const [html, expected] of drawn) expect(await sanitize(html), html).toBe(expected);
+});
+
+test('an article keeps its list numbers and bullets, its headings and its table lines', async ({ page }) => {
+  const content =
+    '<h3>画材清单</h3><p>开学前请准备：</p>' +
+    '<ol><li>素描纸</li><li>炭笔</li></ol><ul><li>橡皮</li><li>画板</li></ul>' +
+    '<table><tbody><tr><th>铅笔</th><th>用途</th></tr><tr><td>2B</td><td>铺调子</td></tr></tbody></table>';
+  await page.route('**/api/articles/get_article**', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ error: false, data: JSON.stringify({ id: 1, title: '开学须知', created_at: '2025-03-01T09:00:00.000+08:00', views_count: 1, content }) }),
+    }),
+  );
+  await openApp(page);
+  await screen(page, 'home/index').locator('.home__entry').filter({ hasText: '高考资讯' }).click();
+  await screen(page, 'news/gaokao').getByTestId('article-card').first().click();
+  const text = screen(page, 'news/news_art').locator('.rich-text');
+  await expect(text.locator('h3')).toHaveText('画材清单');
+
+  const look = await text.evaluate((root) => {
+    const style = (selector: string) => getComputedStyle(root.querySelector(selector)!);
+    const left = root.getBoundingClientRect().left;
+    return {
+      ol: style('ol').listStyleType,
+      ul: style('ul').listStyleType,
+      // the markers sit in the list's own room, inside the text's box
+      room: Math.min(...[...root.querySelectorAll('li')].map((item) => item.getBoundingClientRect().left - left)),
+      heading: [style('h3').fontWeight, parseFloat(style('h3').fontSize) > parseFloat(style('p').fontSize)],
+      cell: style('td').borderTopWidth,
+    };
+  });
+  expect(look).toEqual({ ol: 'decimal', ul: 'disc', room: expect.any(Number), heading: ['600', true], cell: '1px' });
+  expect(look.room).toBeGreaterThanOrEqual(16);
 });

@@ -39,3 +39,30 @@ test("the browser's back closes an open action sheet and keeps its screen; the n
   await expect(article).toHaveCount(0);
   await expect(news).toBeVisible();
 });
+
+test("on the home tab the browser's back closes the share sheet and the app stays", async ({ page }) => {
+  await openApp(page);
+  const home = screen(page, 'home/index');
+  await home.getByRole('button', { name: '分享' }).click();
+  const sheet = page.locator('.van-action-sheet');
+  await expect(sheet).toContainText('新浪微博');
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  await expect(home).toBeVisible();
+  await expect(tabButtons(page)).toHaveText(TAB_LABELS);
+});
+
+test("the browser's back closes a picture viewer alone, then its screen", async ({ page }) => {
+  await openApp(page);
+  await screen(page, 'home/index').getByText('校园环境', { exact: true }).click();
+  const campus = screen(page, 'home/school_env');
+  await campus.locator('.rich-text img').first().click();
+  const viewer = page.locator('.van-image-preview');
+  await expect(viewer).toBeVisible();
+  await page.goBack();
+  await expect(viewer).toBeHidden();
+  await expect(campus).toBeVisible();
+  await page.goBack();
+  await expect(campus).toHaveCount(0);
+  await expect(screen(page, 'home/index')).toBeVisible();
+});

@@ -47,6 +47,8 @@ function freePort(): Promise<number> {
 
 export interface RunningServer {
   url: string;
+  /** The server's data folder: its database is `studio.sqlite` in it. */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -70,7 +72,7 @@ export async function startStandInServer(timeoutMs = 60_000): Promise<RunningSer
   const stop = () => stopChild(child).finally(() => rmSync(dataDir, { recursive: true, force: true }));
   try {
     const url = await listeningUrl(child, timeoutMs);
-    return { url, stop };
+    return { url, dataDir, stop };
   } catch (error) {
     await stop();
     throw error;

@@ -227,3 +227,36 @@ for (const phone of [
     await context.close();
   });
 }
+
+test.describe('at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the map\'s tile notice leaves the zoom buttons free', async ({ page }) => {
+    await openApp(page);
+    const map = await openFromGrid(page, '地图导航', 'home/map');
+    const notice = map.getByText('地图底图无法加载，画室位置与导航仍可使用');
+    await expect(notice).toBeVisible();
+    const [box, zoom] = await Promise.all([notice.boundingBox(), map.locator('.leaflet-control-zoom').boundingBox()]);
+    expect(box!.x).toBeGreaterThanOrEqual(zoom!.x + zoom!.width);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(320);
+    await map.locator('.leaflet-control-zoom-in').click();
+  });
+
+  test('the picture viewer hides the page under it, title and all', async ({ page }) => {
+    await openApp(page);
+    const campus = await openFromGrid(page, '校园环境', 'home/school_env');
+    await campus.locator('.rich-text img').first().click();
+    const overlay = page.locator('.van-image-preview__overlay');
+    await expect(page.locator('.van-image-preview__index')).toHaveText('1 / 3');
+    await expect(overlay).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  });
+
+  test('the prospectus shows one loading sign on a slow network', async ({ page }) => {
+    await page.route('**/api/articles/get_article**', () => {});
+    await openApp(page);
+    await page.locator('.home__entry', { hasText: '招生简章' }).first().click();
+    await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(1);
+    // the page itself shows no second spinner while the indicator is up
+    expect(await screen(page, 'home/zhaosheng').locator('.van-loading').count()).toBe(0);
+  });
+});

@@ -20,8 +20,9 @@ if (!settleCashierReturn(root)) start(root);
 
 // the cashier's window shows the way back instead of a second app
 function start(root: HTMLElement): void {
-  const windows = createWebWindows({ root, load: screenLoader });
-  installPlatform({ ...webPlatform({ accessToken: () => usableToken(velto.user.access_token()) }), windows });
+  const services = webPlatform({ accessToken: () => usableToken(velto.user.access_token()) });
+  const windows = createWebWindows({ root, load: screenLoader, dialogs: services.dialogs });
+  installPlatform({ ...services, windows });
   void installNativeBack(windows);
   installUserProfileTap();
   installImagePreview();

@@ -1,8 +1,10 @@
 import { writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CommentRecord } from '../../src/shared/content.ts';
+import { articleIdByTitle } from '../db/articles.ts';
 import { PAGE_SIZE } from '../lib/paging.ts';
 import { uploadsDir } from '../lib/uploads.ts';
+import { COMMENTED_ARTICLE } from '../seed/comments.ts';
 import { drawPicture } from '../seed/pictures.ts';
 import { dataOf, envelopeOf, get, login, multipart, post, testApp, type TestApp } from '../test-helpers.ts';
 
@@ -34,7 +36,8 @@ const listOf = async (query: Record<string, unknown>) => dataOf<CommentRecord[]>
 
 describe('GET /comments', () => {
   it('answers the seeded comments of an article newest first, each with its author', async () => {
-    const list = await listOf({ able_id: 1, able_type: 'Article', page: 1 });
+    const able_id = articleIdByTitle(t.app.studio.db, COMMENTED_ARTICLE.replace('{year}', '2025'));
+    const list = await listOf({ able_id, able_type: 'Article', page: 1 });
     expect(list.length).toBeGreaterThan(2);
     const times = list.map((comment) => Date.parse(comment.created_at));
     expect(times).toEqual([...times].sort((a, b) => b - a));

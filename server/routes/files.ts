@@ -1,5 +1,5 @@
-import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
+import type { FastifyPluginAsync } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { uploadsDir } from '../lib/uploads.ts';
@@ -27,12 +27,12 @@ const APP_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-function appHeaders(reply: FastifyReply): void {
-  reply
-    .header('Content-Security-Policy', APP_POLICY)
-    .header('X-Frame-Options', 'DENY')
-    .header('X-Content-Type-Options', 'nosniff')
-    .header('Referrer-Policy', 'strict-origin-when-cross-origin');
+// this version of the static server hands setHeaders the raw response
+function appHeaders(res: SetHeadersResponse): void {
+  res.setHeader('Content-Security-Policy', APP_POLICY);
+  res.setHeader('X-Frame-Options', 'DENY');
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.setHeader('Referrer-Policy', 'strict-origin-when-cross-origin');
 }
 
 export const filesRoutes: FastifyPluginAsync<FilesOptions> = async (app, options) => {
@@ -40,7 +40,7 @@ export const filesRoutes: FastifyPluginAsync<FilesOptions> = async (app, options
   const seed = join(options.dataDir, 'seed');
   mkdirSync(uploads, { recursive: true });
   mkdirSync(seed, { recursive: true });
-  const noSniff = { setHeaders: (reply: FastifyReply) => reply.header('X-Content-Type-Options', 'nosniff') };
+  const noSniff = { setHeaders: (res: SetHeadersResponse) => res.setHeader('X-Content-Type-Options', 'nosniff') };
   await app.register(fastifyStatic, { ...common, ...noSniff, root: uploads, prefix: '/uploads/', index: false });
   await app.register(fastifyStatic, { ...common, ...noSniff, root: seed, prefix: '/seed/', index: false });
   if (options.clientDir) {

@@ -35,7 +35,8 @@ export interface SeedModule {
 }
 
 /** In order; a module may read what an earlier one stored. New content adds its module here. */
-export const seedModules: SeedModule[] = [studioSeed, articleCategoriesSeed, classesSeed, accountsSeed, followsSeed, advertisementsSeed, campaignsSeed, articlesSeed, commentsSeed, teamSeed, timetableSeed,
+// the articles come before the advertisements and notices that link to them
+export const seedModules: SeedModule[] = [studioSeed, articleCategoriesSeed, classesSeed, accountsSeed, followsSeed, articlesSeed, advertisementsSeed, campaignsSeed, commentsSeed, teamSeed, timetableSeed,
   leavesSeed, votesSeed, workPlansSeed, boardsSeed, shopSeed, messagesSeed, reviewCategoriesSeed, reviewsSeed, studySeed];
 
 /**

@@ -187,6 +187,11 @@ export interface Windows {
   broadcast(event: string, payload?: Record<string, unknown>): void;
   /** The topmost visible window. */
   current(): string | null;
+  /**
+   * Brings a top-level window to the front as going back to it would, without the screens' own
+   * back actions: the windows shown above it close, pre-created ones hide.
+   */
+  toFront(id: string): void;
   /** Sets a sub-screen's height in px (a docked panel fitting its content). */
   resize(id: string, height: number): void;
 }
@@ -243,9 +248,9 @@ export interface Camera {
 }
 
 export interface Recorder {
-  /** Starts recording AMR; resolves false when the microphone is refused. */
+  /** Starts recording AMR; false when the user refused the microphone, a `DeviceError` when it cannot start. */
   start(): Promise<boolean>;
-  /** Stops and writes the recording to `path`; resolves the duration in ms. */
+  /** Stops and writes the recording to `path`; resolves the duration in ms, or fails with a `DeviceError`. */
   stop(path: string): Promise<number>;
   cancel(): void;
 }

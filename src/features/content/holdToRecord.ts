@@ -123,12 +123,21 @@ export function createHoldToRecord(options: HoldToRecordOptions): HoldToRecord {
     platform('dialogs').toast(text);
   }
 
+  /** A recording that broke off: the caller and the user hear what went wrong. */
   function fail(current: Take, fault: unknown): void {
     current.unavailable = true;
     const message = messageOf(fault);
     debug('recording failed', fault);
     runHandler(options.onFailed, message);
     toast(TOAST_RECORDER_FAULT + message);
+  }
+
+  /** No recording to be had (no microphone, refused, no recorder): the panel goes at once. */
+  function cannotStart(current: Take, fault?: unknown): void {
+    current.unavailable = true;
+    if (fault !== undefined) debug('recording could not start', fault);
+    if (take === current && !current.released) hidePanel();
+    toast(TOAST_NO_RECORDER);
   }
 
   function recorderOrNull(): Recorder | null {
@@ -144,14 +153,11 @@ export function createHoldToRecord(options: HoldToRecordOptions): HoldToRecord {
     if (!recorder) return Promise.resolve(false);
     return recorder.start().then(
       (ok) => {
-        if (!ok) {
-          current.unavailable = true;
-          toast(TOAST_NO_RECORDER);
-        }
+        if (!ok) cannotStart(current);
         return ok;
       },
       (fault: unknown) => {
-        fail(current, fault);
+        cannotStart(current, fault);
         return false;
       },
     );
@@ -179,7 +185,7 @@ export function createHoldToRecord(options: HoldToRecordOptions): HoldToRecord {
     };
     take = current;
     if (!recorder) {
-      toast(TOAST_NO_RECORDER);
+      cannotStart(current);
       return;
     }
     current.started = begin(current);

@@ -78,4 +78,13 @@ describe('web dialogs', () => {
     expect(document.body.textContent).toContain('当前网络不佳');
     waiting.close();
   });
+
+  it('shows one message at a time: a newer one takes the place of the older', async () => {
+    dialogs.toast('当前网络不佳');
+    await flushPromises();
+    dialogs.toast('课程数据获取失败!');
+    await flushPromises();
+    const shown = [...document.querySelectorAll<HTMLElement>('.van-toast--text')].filter((toast) => toast.style.display !== 'none');
+    expect(shown.map((toast) => toast.textContent)).toEqual(['课程数据获取失败!']);
+  });
 });

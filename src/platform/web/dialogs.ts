@@ -11,24 +11,45 @@ import 'vant/es/field/index.css';
 import 'vant/es/toast/index.css';
 import 'vant/es/dialog/index.css';
 import 'vant/es/action-sheet/index.css';
-import { allowMultipleToast, showDialog, showLoadingToast, showToast } from 'vant';
+import { allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import type { Dialogs } from '../types';
 import ActionSheetHost from './ActionSheetHost.vue';
 import ChoiceDialog from './ChoiceDialog.vue';
 import { mountOnce } from './mountOnce';
+import { openDialogs } from './openDialogs';
 
-/** Vant's dialogs. Several toasts may show at once, so a message never closes the waiting indicator. */
+/**
+ * Vant's dialogs. The waiting indicator and a message are separate toasts, so a message never
+ * closes the indicator; messages show one at a time, a newer one in place of the older.
+ */
 export function webDialogs(): Dialogs {
   allowMultipleToast();
+  // the message on show; a newer one takes its place rather than stacking over it
+  let message: ToastWrapperInstance | null = null;
   return {
     toast(text) {
-      showToast({ message: text, wordBreak: 'break-word' });
+      if (message) {
+        message.message = text;
+        return;
+      }
+      const shown = showToast({
+        message: text,
+        wordBreak: 'break-word',
+        onClose: () => {
+          if (message === shown) message = null;
+        },
+      });
+      message = shown;
     },
     async alert(text, title, button = '确定') {
+      const closed = openDialogs.opened(() => closeDialog());
       try {
-        await showDialog({ title, message: text, confirmButtonText: button });
+        // the back closes it through the record of open dialogs, one dialog per back
+        await showDialog({ title, message: text, confirmButtonText: button, closeOnPopstate: false });
       } catch {
         // Closed by the browser's back: the alert has been seen all the same.
+      } finally {
+        closed();
       }
     },
     confirm(text, title, buttons) {

@@ -25,8 +25,9 @@ export function webPlatform(session: { accessToken(): string | null }): Partial<
   const fs = webFs();
   const external = webExternal(fs);
   const dialogs = lazyDialogs(() => import('./dialogs').then((m) => m.webDialogs()));
-  // Ready before the user's first tap needs it, but after the first screen has drawn.
-  setTimeout(() => void dialogs.preload(), 1500);
+  // Ready before the user's first tap needs it, but after the first screen has drawn; without a
+  // network the first dialog asks again.
+  setTimeout(() => dialogs.preload().catch(() => {}), 1500);
   const kv = webKv();
   return {
     kv,

@@ -1,9 +1,10 @@
 import { createApp, type App, type Component } from 'vue';
 import { trace as debug } from '../trace';
 import { screenContextKey } from '../screenContext';
-import type { Animation, EventListener, Extras, ScreenContext, WindowOptions, Windows } from '../types';
+import { POOR_NETWORK } from '../errors';
+import type { Animation, Dialogs, EventListener, Extras, ScreenContext, WaitingHandle, WindowOptions, Windows } from '../types';
 import { browserHistory, createBackStack, type HistoryPort } from './backStack';
-import { vantDialogShowing } from './openDialogs';
+import { openDialogs as pageDialogs, type OpenDialogs } from './openDialogs';
 import { durationOf, enteringAnimation, leavingAnimation, play, stop } from './windowAnimations';
 import './windows.css';
 
@@ -18,7 +19,14 @@ export interface WebWindowsSetup {
   history?: HistoryPort;
   /** Lets pre-created windows wait until the page has a quiet moment. */
   idle?: () => Promise<void>;
+  /** The dialogs open over the windows; the page's own record by default. */
+  openDialogs?: OpenDialogs;
+  /** Tells the user of a screen whose code is slow to come or does not come at all. */
+  dialogs?: Pick<Dialogs, 'toast' | 'showWaiting'>;
 }
+
+/** A screen's code that takes longer than this to come shows the waiting indicator. */
+export const SLOW_CODE_MS = 300;
 
 export interface WebWindows extends Windows {
   /**
@@ -37,6 +45,12 @@ interface Win {
   layer: HTMLElement;
   body: HTMLElement;
   mask: HTMLElement | null;
+  /** The screen's code; asked for again when it could not load. */
+  load: () => Promise<Component>;
+  /** A hidden pre-created window whose code could not load: its next show asks again. */
+  loadFailed: boolean;
+  /** The waiting indicator over a shown window whose code is slow to come, and its timer. */
+  slowCode: { timer: ReturnType<typeof setTimeout> | null; waiting: WaitingHandle | null };
   app: App | null;
   /** Resolves true once the screen is mounted, false when it never will be. */
   ready: Promise<boolean>;
@@ -86,20 +100,24 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
   // loads of windows that are shown; pre-created ones wait for them
   const visibleLoads = new Set<Promise<boolean>>();
 
+  const shownDialogs = setup.openDialogs ?? pageDialogs;
+  // the newest dialog goes first, then the top window
   const backStack = createBackStack(
     setup.history ?? browserHistory(),
     () => {
-      if (!vantDialogShowing()) pressBack();
+      if (!shownDialogs.closeNewest()) pressBack();
     },
     depth,
   );
+  shownDialogs.onChange(() => backStack.sync(depth()));
 
   function topLevel(): Win[] {
     return [...windows.values()].filter((win) => !win.host);
   }
 
+  /** History entries above the launch screen: one per window shown over it and per open dialog. */
   function depth(): number {
-    return topLevel().filter((win) => win.shown && win !== root).length;
+    return topLevel().filter((win) => win.shown && win !== root).length + shownDialogs.count();
   }
 
   function frontOrder(a: Win, b: Win): number {
@@ -212,7 +230,9 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
     let wake = (): void => {};
     const woken = new Promise<void>((resolve) => (wake = resolve));
     const win: Win = {
-      id, extras, options, host, layer, body, mask, wake, precreated,
+      id, extras, options, host, layer, body, mask, wake, precreated, load,
+      loadFailed: false,
+      slowCode: { timer: null, waiting: null },
       subs: new Set(),
       app: null,
       ready: Promise.resolve(false),
@@ -244,8 +264,7 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
       component = await load();
     } catch (fault) {
       debug(`screen ${win.id} could not load`, fault);
-      // a screen whose code could not load is forgotten, so the next open tries again
-      if (windows.get(win.id) === win) discard(win);
+      codeFailed(win);
       return false;
     }
     if (win.closed) return false;
@@ -254,6 +273,37 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
     app.mount(win.body);
     win.app = app;
     return true;
+  }
+
+  /**
+   * A shown screen whose code did not come goes away with a word to the user, so the next tap
+   * tries again; a hidden pre-created one keeps its place and asks again when it is shown.
+   */
+  function codeFailed(win: Win): void {
+    if (win.closed || windows.get(win.id) !== win) return;
+    if (!win.shown) {
+      win.loadFailed = true;
+      return;
+    }
+    setup.dialogs?.toast(POOR_NETWORK);
+    close(win.id, 'none');
+  }
+
+  /** Past a moment without its code, a shown window puts up the waiting indicator until it is mounted or gone. */
+  function watchSlowCode(win: Win): void {
+    const dialogs = setup.dialogs;
+    if (!dialogs || win.app || win.slowCode.timer || win.slowCode.waiting) return;
+    win.slowCode.timer = setTimeout(() => {
+      win.slowCode.timer = null;
+      win.slowCode.waiting = dialogs.showWaiting();
+    }, SLOW_CODE_MS);
+    void win.ready.finally(() => endSlowCode(win));
+  }
+
+  function endSlowCode(win: Win): void {
+    if (win.slowCode.timer) clearTimeout(win.slowCode.timer);
+    win.slowCode.waiting?.close();
+    win.slowCode = { timer: null, waiting: null };
   }
 
   /** Forgets the window and its sub-screens; their layers stay until unmount. */
@@ -302,7 +352,12 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
       return;
     }
     win.shown = true;
+    if (win.loadFailed) {
+      win.loadFailed = false;
+      win.ready = mount(win, win.load, null);
+    }
     win.wake();
+    watchSlowCode(win);
     visibleLoads.add(win.ready);
     void win.ready.finally(() => visibleLoads.delete(win.ready));
     backStack.sync(depth());
@@ -327,6 +382,7 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
     const win = windows.get(id);
     if (!win || !win.shown) return;
     win.shown = false;
+    endSlowCode(win);
     backStack.sync(depth());
     const turn = ++win.turn;
     const leaving = leavingAnimation(animation, win.shownWith);
@@ -352,6 +408,7 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
     if (!win) return;
     const wasShown = win.shown;
     win.shown = false;
+    endSlowCode(win);
     discard(win);
     backStack.sync(depth());
     ++win.turn;
@@ -389,6 +446,16 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
     return shown.length ? shown[shown.length - 1]!.id : null;
   }
 
+  function toFront(id: string): void {
+    const win = windows.get(id);
+    if (!win || win.host) return;
+    for (const above of topLevel().filter((other) => other.shown && frontOrder(other, win) > 0)) {
+      if (above.precreated) hide(above.id, 'none');
+      else close(above.id, 'none');
+    }
+    show(id);
+  }
+
   function pressBack(): boolean {
     const id = current();
     const win = id ? windows.get(id) : undefined;
@@ -406,6 +473,7 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
     fire,
     broadcast,
     current,
+    toFront,
     pressBack,
     resize,
     exists: (id) => windows.has(id),

@@ -4,6 +4,7 @@ import { assetsBaseUrl } from '@/config';
 import { filters, velto } from '@/core';
 import { platform } from '@/platform';
 import { api } from '@/core/api';
+import { useWaiting } from '@/services/waiting';
 import { SHARE_KINDS, Share } from '@/features/content';
 import type { Article } from '@/shared/campus';
 import type { BaseInfo } from '@/shared/shell';
@@ -62,6 +63,7 @@ export function withPreviewGroup(html: string, group: string): string {
 
 export function createStudioArticle(page: StudioPage, sheet: () => Pick<Share, 'shareShow'> = () => new Share(SHARE_KINDS)): StudioArticle {
   const state = reactive<StudioArticleState>({ phase: 'loading', article: null });
+  const showWaiting = useWaiting();
   let shareSheet: Pick<Share, 'shareShow'> | null = null;
 
   const view = computed(() => {
@@ -88,7 +90,7 @@ export function createStudioArticle(page: StudioPage, sheet: () => Pick<Share, '
         return Promise.resolve();
       }
       state.phase = 'loading';
-      const waiting = platform('dialogs').showWaiting();
+      const waiting = showWaiting();
       return api.get('/articles/get_article', { id }).then((result) => {
         waiting.close();
         if (result.ok) state.article = result.data;
@@ -104,7 +106,7 @@ export function createStudioArticle(page: StudioPage, sheet: () => Pick<Share, '
       platform('external').dial(tel);
     },
     signUp() {
-      const waiting = platform('dialogs').showWaiting();
+      const waiting = showWaiting();
       openScreen(SIGN_UP_SCREEN, {}, { scrollIndicator: 'none', softinputMode: 'adjustResize' }, 'slide-in-right', 300, () => waiting.close());
     },
     share() {
