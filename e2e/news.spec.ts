@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import type { ArticleCategory, ArticleSummary } from '../src/shared/campus';
 import type { Envelope } from '../src/shared/wire';
 import { DEMO_STUDENT, expectToast, openApp, screen, signIn, tabButton } from './helpers';
+import { expectAccessible } from './axe';
 
 const SHOTS = 'test-results/screens';
 const PAGE_SIZE = 10;
@@ -60,6 +61,7 @@ test('the news tab loads every pane, and a pull-down after two pages leaves only
     await expect(cards(pane(news, title)).first()).toBeAttached();
   }
   await expect(news.getByTestId('news-banner')).toBeVisible();
+  await expectAccessible(page, 'the news tab');
 
   const all = pane(news, '全部');
   await expect(cards(all)).toHaveCount(PAGE_SIZE);
@@ -145,11 +147,13 @@ test('an article opens with its comments and a new comment appears', async ({ pa
   await expectToast(page, '发布成功');
   await expect(comments.locator('.comment-card').first()).toContainText(mine);
   await expect(comments).toContainText(earlier);
+  await expectAccessible(page, 'an article with its comments');
 
   // a browser can share to Weibo only; the sheet offers it and cancels without leaving
   await article.getByRole('img', { name: '分享' }).click();
   const sheet = page.locator('.van-action-sheet');
   await expect(sheet).toContainText('新浪微博');
+  await expectAccessible(page, 'the share sheet');
   await sheet.getByText('取消').click();
   await expect(sheet).toBeHidden();
 });
@@ -195,6 +199,7 @@ test('the home grid opens "高考资讯" with category 3 and "院校招生" with
     await expect(list.locator('.van-nav-bar__title')).toHaveText(title);
     await expect(cards(list).locator('h3')).toHaveText(expected.map((summary) => summary.title));
     await expect(list.locator('.van-list__finished-text')).toHaveText('没有更多了');
+    await expectAccessible(page, `the list "${title}"`);
     await list.locator('.van-nav-bar__left').click();
     await expect(list).toHaveCount(0);
   }

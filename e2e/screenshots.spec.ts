@@ -2,6 +2,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { openApp, openLogin, screen } from './helpers';
+import { expectAccessible } from './axe';
 
 const DIR = 'test-results/screens';
 const PHONES = [
@@ -45,6 +46,7 @@ for (const phone of PHONES) {
     await reg.getByText('注册协议', { exact: true }).click();
     await expect(screen(page, 'xieyi').locator('.rich-text')).toBeVisible();
     await snap(page, 'xieyi', phone.width);
+    if (phone.width === 375) await expectAccessible(page, 'the registration agreement');
     await screen(page, 'xieyi').locator('.van-nav-bar__left').click();
     await reg.locator('.van-nav-bar__left').click();
     await expect(reg).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { DEMO_STUDENT, expectHighlighted, openApp, openLogin, screen, signIn, TAB_LABELS, tabButton, tabButtons } from './helpers';
 
 test('the app opens on the home tab with the five tab labels in order', async ({ page }) => {
@@ -6,12 +7,14 @@ test('the app opens on the home tab with the five tab labels in order', async ({
   await expect(tabButtons(page)).toHaveText(TAB_LABELS);
   await expectHighlighted(page, '主页');
   await expect(screen(page, 'home/index')).toBeVisible();
+  await expectAccessible(page, 'the home tab');
 });
 
 test('signed out, "我" slides the login screen in and its back arrow highlights "主页" again', async ({ page }) => {
   await openApp(page);
   const login = await openLogin(page);
   await expect(screen(page, 'home/index')).toBeVisible();
+  await expectAccessible(page, 'the login screen');
   await login.locator('.van-nav-bar__left').click();
   await expect(login).toBeHidden();
   await expectHighlighted(page, '主页');
@@ -31,6 +34,7 @@ test("the browser's back closes an open action sheet and keeps its screen; the n
   await article.getByRole('button', { name: '发图片' }).click();
   const sheet = page.locator('.van-action-sheet');
   await expect(sheet).toContainText('从相册选择');
+  await expectAccessible(page, 'the picture sheet over an article');
   await page.goBack();
   await expect(sheet).toBeHidden();
   await expect(article).toBeVisible();

@@ -1,7 +1,8 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 
 // One purifier for every rich text of the server: no scripts, no event handlers, no
-// javascript: addresses, no style sheets that would restyle the whole screen.
+// javascript: addresses, no style sheets that would restyle the whole screen. A picture the
+// text gives no words is taken as decoration, so a screen reader does not read its file name.
 let purifier: Purifier | null = null;
 
 function instance(): Purifier {
@@ -12,6 +13,7 @@ function instance(): Purifier {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
     }
+    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
   });
   return purifier;
 }

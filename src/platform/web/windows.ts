@@ -5,6 +5,7 @@ import type { Animation, EventListener, Extras, ScreenContext, WindowOptions, Wi
 import { browserHistory, createBackStack, type HistoryPort } from './backStack';
 import { vantDialogShowing } from './openDialogs';
 import { durationOf, enteringAnimation, leavingAnimation, play, stop } from './windowAnimations';
+import { focusWindow, returnFocus, shutCovered } from './windowFocus';
 import './windows.css';
 
 /** Finds the code of a screen by identity; null for an identity no screen has. */
@@ -55,6 +56,8 @@ interface Win {
   showListeners: Array<() => void>;
   backAction: (() => void) | null;
   deliveries: Promise<unknown>;
+  /** What had the focus when this window came to the front; it gets it back when it leaves. */
+  opener: Element | null;
 }
 
 function defaultIdle(): Promise<void> {
@@ -112,6 +115,32 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
       win.layer.style.zIndex = String(2 * index + 2);
       if (win.mask) win.mask.style.zIndex = String(2 * index + 1);
     });
+  }
+
+  /** A top-level window that hides what lies behind it takes the focus and shuts the rest. */
+  function covers(win: Win): boolean {
+    return !win.host && (win.options.height === undefined || Boolean(win.options.mask));
+  }
+
+  function drawn(win: Win): boolean {
+    return win.shown && win.layer.style.display !== 'none';
+  }
+
+  function refreshCover(): void {
+    shutCovered(
+      topLevel()
+        .sort(frontOrder)
+        .reverse()
+        .map((win) => ({ layer: win.layer, showing: drawn(win), covers: covers(win) })),
+    );
+  }
+
+  /** The window left the front: what it covered opens again and the focus goes back. */
+  function leaveFront(win: Win): void {
+    refreshCover();
+    const opener = win.opener;
+    win.opener = null;
+    if (opener) returnFocus(win.layer, opener);
   }
 
   function raise(win: Win): void {
@@ -222,6 +251,7 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
       showListeners: [],
       backAction: null,
       deliveries: Promise.resolve(),
+      opener: null,
     };
     win.ready = mount(win, load, precreated ? woken : null);
     windows.set(id, win);
@@ -294,10 +324,12 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
     if (!win) return;
     raise(win);
     if (win.shown) {
+      refreshCover();
       if (done) queueMicrotask(done);
       return;
     }
     win.shown = true;
+    if (covers(win) && win !== root) win.opener = document.activeElement;
     win.wake();
     visibleLoads.add(win.ready);
     void win.ready.finally(() => visibleLoads.delete(win.ready));
@@ -310,6 +342,10 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
       if (mounted && turn === win.turn && !win.closed) {
         win.layer.style.display = '';
         if (win.mask) win.mask.style.display = '';
+        if (covers(win) && win !== root) {
+          refreshCover();
+          focusWindow(win.layer);
+        }
         for (const listener of [...win.showListeners]) runSafely(listener);
         const motions = [play(win.layer, entering, duration)];
         if (win.mask) motions.push(play(win.mask, entering === 'none' ? 'none' : 'fade-in', duration));
@@ -323,6 +359,7 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
     const win = windows.get(id);
     if (!win || !win.shown) return;
     win.shown = false;
+    leaveFront(win);
     backStack.sync(depth());
     const turn = ++win.turn;
     const leaving = leavingAnimation(animation, win.shownWith);
@@ -349,6 +386,7 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
     const wasShown = win.shown;
     win.shown = false;
     discard(win);
+    leaveFront(win);
     backStack.sync(depth());
     ++win.turn;
     const leaving = leavingAnimation(animation, win.shownWith);
