@@ -43,3 +43,35 @@ test("the browser's back closes an open action sheet and keeps its screen; the n
   await expect(article).toHaveCount(0);
   await expect(news).toBeVisible();
 });
+
+test('from the keyboard, a screen and a sheet take the focus and give it back to what opened them', async ({ page }) => {
+  const focusedIn = (selector: string) => page.evaluate((inside) => !!document.activeElement?.closest(inside), selector);
+  await openApp(page);
+  const me = tabButton(page, '我');
+  await me.focus();
+  await page.keyboard.press('Enter');
+  const login = screen(page, 'login');
+  await expect(login.getByPlaceholder('帐号')).toBeVisible();
+  await expect.poll(() => focusedIn('.velto-window[data-window="login"]')).toBe(true);
+  // the screen beneath is out of reach while the login screen covers it
+  await expect(screen(page, 'main')).toHaveAttribute('inert', '');
+
+  await login.getByRole('button', { name: '返回' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(login).toBeHidden();
+  await expect(me).toBeFocused();
+  await expect(screen(page, 'main')).not.toHaveAttribute('inert', '');
+
+  await signIn(page, DEMO_STUDENT.phone, DEMO_STUDENT.password);
+  await tabButton(page, '新闻').click();
+  await screen(page, 'news/index').locator('.article-card').first().click();
+  const picture = screen(page, 'news/news_art').getByRole('button', { name: '发图片' });
+  await picture.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.locator('.van-action-sheet');
+  await expect(sheet).toContainText('从相册选择');
+  await expect.poll(() => focusedIn('.van-action-sheet')).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect(picture).toBeFocused();
+});
