@@ -49,7 +49,8 @@ describe('sign-in', () => {
     expect(path(platform.http.requests[0])).toBe('POST /users/login');
     expect(fields(platform.http.requests[0])).toEqual({ phone: '13800000001', password: 'korvel123' });
     expect(platform.dialogs.toasts()).toEqual(['登陆成功']);
-    expect(windowSteps(platform)).toEqual(['fire main gohome', 'fire main goback', 'hide login']);
+    // the signed-in session is announced to every screen first
+    expect(windowSteps(platform)).toEqual(['broadcast *', 'fire main gohome', 'fire main goback', 'hide login']);
     expect(login.form).toEqual({ account: '', password: '' });
     expect(velto.user.has_login()).toBe(true);
     expect(velto.user.access_token()).toBe('token-7');

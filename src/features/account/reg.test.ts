@@ -119,7 +119,8 @@ describe('registration: sending', () => {
 
     expect(path(platform.http.requests[1])).toBe('POST /users/registered');
     expect(fields(platform.http.requests[1])).toEqual({ phone: '19912345678', password: '1', username: '新同学', vcode: '4821' });
-    expect(windowSteps(platform)).toEqual(['hide login', 'fire main gohome']);
+    // the signed-in session is announced to every screen first
+    expect(windowSteps(platform)).toEqual(['broadcast *', 'hide login', 'fire main gohome']);
     expect(platform.dialogs.toasts()).toEqual(['注册并成功登陆']);
     expect(back).toHaveBeenCalledOnce();
     expect(velto.user.has_login()).toBe(true);
