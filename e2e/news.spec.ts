@@ -77,6 +77,18 @@ test('the news tab loads every pane, and a pull-down after two pages leaves only
   await expect(cards(all).first()).toContainText(firstPage[0]!.title);
 });
 
+test('the refresh button reloads the pane in sight from page 1, as a pull-down does', async ({ page }) => {
+  const news = await openNews(page);
+  const all = pane(news, '全部');
+  await expect(cards(all)).toHaveCount(PAGE_SIZE);
+  await scrollToEnd(all);
+  await expect(cards(all)).toHaveCount(2 * PAGE_SIZE);
+  const answered = page.waitForResponse((response) => /\/api\/articles\?/.test(response.url()) && /page=1(&|$)/.test(response.url()) && /category_id=(&|$)/.test(response.url()));
+  await news.getByRole('button', { name: '刷新' }).click();
+  await answered;
+  await expect(cards(all)).toHaveCount(PAGE_SIZE);
+});
+
 test('swiping the panes switches the tab, and a tab shows its own pane', async ({ page, request }) => {
   const categories = await apiData<ArticleCategory[]>(request, '/api/articles/categories');
   const news = await openNews(page);
