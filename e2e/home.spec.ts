@@ -6,6 +6,7 @@ import { noticeSeason } from '../server/seed/notice-season';
 import { HOSTILE_TEXT } from '../server/test-fixtures/hostile-content';
 import { portalSignSuffix } from '../src/config';
 import { DEMO_STUDENT, expectToast, openApp, screen, signIn } from './helpers';
+import { expectAccessible } from './axe';
 
 // a phone in the studio's time zone, so dates read as the studio wrote them
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -82,6 +83,7 @@ test('a one-advertisement carousel shows three slides of it, wraps on a swipe an
   await expect(text.locator('.van-nav-bar__title')).toHaveText('Korvel画室线上作品展');
   await expect(text.getByText('年度作品展搬到了线上')).toBeVisible();
   await expect(page.locator('.velto-window[data-window="home/adv_content"]')).toHaveCount(1);
+  await expectAccessible(page, 'an advertisement\'s text');
 
   await text.locator('.van-nav-bar__left').click();
   await expect(page.locator('.velto-window[data-window="home/adv_content"]')).toHaveCount(0);
@@ -104,6 +106,7 @@ test('signed out, "投票活动" slides the login screen in and nothing opens af
   // signed in, the same entry opens
   await entry(page, '投票活动');
   await expect(screen(page, 'home/vote').locator('.van-nav-bar__title')).toHaveText('投票');
+  await expectAccessible(page, 'a screen still to come');
 });
 
 test('"在线请假" refuses a principal and opens each type\'s own leave list', async ({ page }) => {
@@ -137,6 +140,8 @@ test('"学生档案" opens the portal page of the signed-in student, at the addr
   await expect(records.getByRole('heading', { name: '学生档案' })).toBeVisible();
   await expect(records.getByText('林小雨')).toBeVisible();
   await expect(records.getByText('高三素描一班')).toBeVisible();
+  // the records portal is the studio's own web page, not the app's
+  await expectAccessible(page, 'the in-app web window', { exclude: ['.web-window__frame'] });
   await portal.locator('.van-nav-bar__left').click();
   await expect(page.locator('.velto-window[data-window="web"]')).toHaveCount(0);
   await expect(home(page)).toBeVisible();
@@ -232,6 +237,7 @@ test.describe('bad input', () => {
     await expect(article.locator('script')).toHaveCount(0);
     await expect(article.locator('[onerror]')).toHaveCount(0);
     await article.getByText('点击这里').click();
+    await expectAccessible(page, 'the notice with its comments');
     expect(await injected(page)).toBeUndefined();
   });
 

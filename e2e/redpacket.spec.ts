@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectHighlighted, openApp, registerAccount, screen, signIn } from './helpers';
+import { expectAccessible } from './axe';
 
 const PASSWORD = 'packet123';
 const POLL_MS = 60_000;
@@ -37,9 +38,11 @@ async function claimed(page: Page): Promise<void> {
 test('a reward the server offers shows the red packet; the claim shows the amount on the result card', async ({ page, request }) => {
   await offeredRedPacket(page, request);
   await page.screenshot({ path: 'test-results/shots/red-packet.png' });
+  await expectAccessible(page, 'the red packet');
   await claimed(page);
   await expect(page.locator('.van-toast--loading')).toBeHidden();
   await page.screenshot({ path: 'test-results/shots/red-packet-result.png' });
+  await expectAccessible(page, 'the red packet\'s result card');
 });
 
 test('nothing shows while the server offers nothing', async ({ page, request }) => {

@@ -41,8 +41,9 @@ test('rich text loses scripts, handlers and javascript: links, keeps the content
   for (const [html, pattern] of dangerous) expect(await sanitize(html), html).not.toMatch(pattern);
 
   expect(await sanitize('<h3>协议</h3><p>第一条 <b>条款</b></p><img src="/uploads/a.png">')).toBe(
-    '<h3>协议</h3><p>第一条 <b>条款</b></p><img src="/uploads/a.png">',
+    '<h3>协议</h3><p>第一条 <b>条款</b></p><img src="/uploads/a.png" alt="">',
   );
+  expect(await sanitize('<img src="/uploads/b.png" alt="石膏几何体">')).toBe('<img src="/uploads/b.png" alt="石膏几何体">');
   expect(await sanitize('<a href="https://korvel.example/about">关于</a>')).toBe(
     '<a href="https://korvel.example/about" target="_blank" rel="noopener noreferrer">关于</a>',
   );

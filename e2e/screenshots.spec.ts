@@ -1,7 +1,26 @@
-// Pictures of the tab bar and the account screens at three phone widths, to look at by eye.
-import { expect, test, type Page } from '@playwright/test';
+// Pictures of the tab bar and the account screens at three phone widths, and of the main
+// screens in the light and the dark theme, to look at by eye.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { openApp, openLogin, screen, tabButton } from './helpers';
+import type { ArticleSummary } from '../src/shared/campus';
+import type { Envelope } from '../src/shared/wire';
+import { DEMO_STUDENT, openApp, openLogin, screen, tabButton } from './helpers';
+
+const TEACHER = { phone: '13800000002', password: DEMO_STUDENT.password };
+
+async function dataOf<T>(answer: Promise<{ json(): Promise<unknown> }>): Promise<T> {
+  return JSON.parse(((await (await answer).json()) as Envelope).data ?? 'null') as T;
+}
+
+/** A comment under the article by the account, filed through the API. */
+async function comment(request: APIRequestContext, account: { phone: string; password: string }, articleId: number, text: string): Promise<void> {
+  const { access_token } = await dataOf<{ access_token: string }>(request.post('/api/users/login', { form: account }));
+  await request.post('/api/comments', {
+    headers: { 'Access-Token': access_token },
+    form: { 'comment[commentable_id]': articleId, 'comment[commentable_type]': 'Article', 'comment[comment_type]': 'text', 'comment[content]': text },
+  });
+}
+import { expectAccessible } from './axe';
 
 const DIR = 'test-results/screens';
 const PHONES = [
@@ -45,6 +64,7 @@ for (const phone of PHONES) {
     await reg.getByText('注册协议', { exact: true }).click();
     await expect(screen(page, 'xieyi').locator('.rich-text')).toBeVisible();
     await snap(page, 'xieyi', phone.width);
+    if (phone.width === 375) await expectAccessible(page, 'the registration agreement');
     await screen(page, 'xieyi').locator('.van-nav-bar__left').click();
     await reg.locator('.van-nav-bar__left').click();
     await expect(reg).toHaveCount(0);
@@ -138,6 +158,52 @@ for (const phone of PHONES) {
       await opened.locator('.van-nav-bar__left').click();
       await expect(opened).toHaveCount(0);
     }
+    await context.close();
+  });
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the main screens in the ${colorScheme} theme at 375 px`, async ({ browser, baseURL, request }) => {
+    // the newest article, with a student's and a teacher's comment under it
+    const [commented] = await dataOf<ArticleSummary[]>(request.get('/api/articles', { params: { category_id: '', page: 1 } }));
+    await comment(request, DEMO_STUDENT, commented!.id, `这篇写得很实用，收藏了。（${colorScheme}）`);
+    await comment(request, TEACHER, commented!.id, '周末写生课记得带上画板和小马扎。');
+    mkdirSync(DIR, { recursive: true });
+    const context = await browser.newContext({
+      baseURL,
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+      colorScheme,
+    });
+    const page = await context.newPage();
+    const shot = (name: string) => snap(page, `theme-${name}-${colorScheme}`, 375);
+    await openApp(page);
+    await expect(page.locator('.loop-carousel__picture').first()).toBeVisible();
+    await shot('home');
+
+    await tabButton(page, '新闻').click();
+    const news = screen(page, 'news/index');
+    await expect(news.getByTestId('article-card').nth(3)).toBeVisible();
+    await shot('news');
+
+    await news.getByTestId('article-card').filter({ hasText: commented!.title }).first().click();
+    const article = screen(page, 'news/news_art');
+    await expect(article.getByTestId('comment-card').first()).toBeAttached();
+    await shot('article');
+    await article.locator('.article-comments').scrollIntoViewIfNeeded();
+    await shot('article-comments');
+    await article.locator('.van-nav-bar__left').click();
+    await expect(article).toHaveCount(0);
+
+    await tabButton(page, '主页').click();
+    const login = await openLogin(page);
+    await shot('login');
+    await login.getByText('注册', { exact: true }).click();
+    await expect(screen(page, 'reg').getByPlaceholder('手机号')).toBeVisible();
+    await shot('reg');
     await context.close();
   });
 }

@@ -4,6 +4,8 @@ import { RICH_TEXT_ATTRIBUTES, RICH_TEXT_TAGS } from '@/shared/security';
 // One purifier for every rich text of the server, on the allow-list the server's pages use:
 // no scripts, no event handlers, no javascript: addresses, and nothing that takes input, posts
 // elsewhere or can be positioned or restyled over the app (no forms, inputs, style, class, id).
+// A picture the text gives no words is taken as decoration, so a screen reader does not read its
+// file name.
 let purifier: Purifier | null = null;
 
 // and the viewer's marks that studio pages put on their pictures before the text is cleaned;
@@ -18,6 +20,7 @@ function instance(): Purifier {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
     }
+    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
   });
   return purifier;
 }

@@ -190,4 +190,33 @@ describe('hold-to-record control', () => {
     expect(p.recorder.steps.at(-1)).toBe('cancel');
     unbind();
   });
+
+  it('records while Space is held on the button, and Escape while held cancels', async () => {
+    const { hold, onRecorded } = control();
+    const button = document.createElement('button');
+    document.body.appendChild(button);
+    const unbind = hold.bind(button);
+    const key = (type: 'keydown' | 'keyup', key: string, repeat = false) =>
+      button.dispatchEvent(new KeyboardEvent(type, { key, repeat, bubbles: true, cancelable: true }));
+
+    key('keydown', ' ');
+    await settle();
+    expect(hold.panel.shown).toBe(true);
+    // the key's auto-repeat is the same hold
+    key('keydown', ' ', true);
+    clock += 1000;
+    key('keyup', ' ');
+    await settle();
+    expect(onRecorded).toHaveBeenCalledTimes(1);
+
+    key('keydown', 'Enter');
+    await settle();
+    clock += 1000;
+    key('keydown', 'Escape');
+    key('keyup', 'Enter');
+    await settle();
+    expect(onRecorded).toHaveBeenCalledTimes(1);
+    expect(p.recorder.steps.at(-1)).toBe('cancel');
+    unbind();
+  });
 });

@@ -65,7 +65,10 @@ export interface HoldToRecord {
   press(y: number): void;
   drag(y: number): void;
   release(): void;
-  /** Wires the button's pointer events (touch and mouse alike); answers the unwiring. */
+  /**
+   * Wires the button's pointer events (touch and mouse alike) and its keys: Space or Enter held
+   * down records, Escape while held cancels. Answers the unwiring.
+   */
   bind(button: HTMLElement): () => void;
   /** Drops a recording in progress and the pending timers. */
   dispose(): void;
@@ -284,12 +287,31 @@ export function createHoldToRecord(options: HoldToRecordOptions): HoldToRecord {
       press(event.clientY);
     };
     const noMenu = (event: Event) => event.preventDefault();
+    const holdKey = (event: KeyboardEvent) => event.key === ' ' || event.key === 'Enter';
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && take && !take.released) {
+        take.cancelled = true;
+        release();
+      } else if (holdKey(event)) {
+        event.preventDefault();
+        if (!event.repeat) press(0);
+      }
+    };
+    const onKeyUp = (event: KeyboardEvent) => {
+      if (!holdKey(event)) return;
+      event.preventDefault();
+      release();
+    };
     button.addEventListener('pointerdown', onDown);
     button.addEventListener('contextmenu', noMenu);
+    button.addEventListener('keydown', onKeyDown);
+    button.addEventListener('keyup', onKeyUp);
     return () => {
       stopFollowing();
       button.removeEventListener('pointerdown', onDown);
       button.removeEventListener('contextmenu', noMenu);
+      button.removeEventListener('keydown', onKeyDown);
+      button.removeEventListener('keyup', onKeyUp);
     };
   }
 

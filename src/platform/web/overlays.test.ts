@@ -42,4 +42,23 @@ describe('web overlays', () => {
     view.redraw();
     expect(layer.textContent).toBe('two');
   });
+
+  it('stand over the page only while one shows, holding the focus and shutting the app meanwhile', () => {
+    const overlays = webOverlays(document);
+    const app = document.getElementById('app')!;
+    const opener = document.createElement('button');
+    app.appendChild(opener);
+    opener.focus();
+    const view = overlays.create((layer) => layer.appendChild(document.createElement('button')), () => {});
+    const container = document.querySelector<HTMLElement>('.velto-overlays')!;
+    expect(container.style.display).toBe('none');
+    view.show();
+    expect(container.style.display).toBe('');
+    expect(container.querySelector('button')).toBe(document.activeElement);
+    expect(app.hasAttribute('inert')).toBe(true);
+    view.hide();
+    expect(container.style.display).toBe('none');
+    expect(app.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
 });

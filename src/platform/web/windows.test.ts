@@ -625,3 +625,72 @@ describe('screen code that is slow or does not come', () => {
     expect(messages.waiting).toEqual([{ titles: [], closed: true }]);
   });
 });
+
+describe('focus and what lies behind', () => {
+  const inert = (id: string) => layer(id)!.hasAttribute('inert');
+
+  /** A control on the launch screen that opens a window, focused as a tap or a key leaves it. */
+  function opener(): HTMLButtonElement {
+    const button = document.createElement('button');
+    button.textContent = '我';
+    layer('main')!.appendChild(button);
+    button.focus();
+    return button;
+  }
+
+  it('a full-size window takes the focus and shuts the screen beneath; leaving, it gives both back', async () => {
+    await flushPromises();
+    const tab = opener();
+    windows.open('login', {}, {}, 'none');
+    await flushPromises();
+    expect(layer('login')!.contains(document.activeElement)).toBe(true);
+    expect([inert('main'), inert('login')]).toEqual([true, false]);
+
+    windows.hide('login', 'none');
+    await flushPromises();
+    expect(inert('main')).toBe(false);
+    expect(document.activeElement).toBe(tab);
+  });
+
+  it('a closed window gives the focus back too, and the one beneath it shuts what lay under both', async () => {
+    await flushPromises();
+    windows.open('login', {}, {}, 'none');
+    await flushPromises();
+    const inLogin = document.createElement('button');
+    layer('login')!.appendChild(inLogin);
+    inLogin.focus();
+    windows.open('web', {}, {}, 'none');
+    await flushPromises();
+    expect([inert('main'), inert('login'), inert('web')]).toEqual([true, true, false]);
+
+    windows.close('web', 'none');
+    await flushPromises();
+    expect([inert('main'), inert('login')]).toEqual([true, false]);
+    expect(document.activeElement).toBe(inLogin);
+  });
+
+  it.each([
+    ['a panel without a mask leaves the screen beneath in reach', {}, false],
+    ['a panel over a mask shuts it', { mask: 'rgba(0,0,0,0.4)' }, true],
+  ])('%s', async (_name, options, shut) => {
+    await flushPromises();
+    const tab = opener();
+    windows.open('web', {}, { height: 235, ...options }, 'none');
+    await flushPromises();
+    expect(inert('main')).toBe(shut);
+    expect(document.activeElement === tab).toBe(!shut);
+  });
+
+  it('leaves the focus alone when it has moved elsewhere before the window leaves', async () => {
+    await flushPromises();
+    opener();
+    windows.open('login', {}, {}, 'none');
+    await flushPromises();
+    windows.open('web', {}, {}, 'none');
+    await flushPromises();
+    // the login screen goes while the web window in front holds the focus
+    windows.close('login', 'none');
+    await flushPromises();
+    expect(layer('web')!.contains(document.activeElement)).toBe(true);
+  });
+});

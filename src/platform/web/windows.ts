@@ -6,6 +6,7 @@ import type { Animation, Dialogs, EventListener, Extras, ScreenContext, WaitingH
 import { browserHistory, createBackStack, type HistoryPort } from './backStack';
 import { openDialogs as pageDialogs, type OpenDialogs } from './openDialogs';
 import { durationOf, enteringAnimation, leavingAnimation, play, stop } from './windowAnimations';
+import { focusWindow, returnFocus, shutCovered } from './windowFocus';
 import './windows.css';
 
 /** Finds the code of a screen by identity; null for an identity no screen has. */
@@ -69,6 +70,8 @@ interface Win {
   showListeners: Array<() => void>;
   backAction: (() => void) | null;
   deliveries: Promise<unknown>;
+  /** What had the focus when this window came to the front; it gets it back when it leaves. */
+  opener: Element | null;
 }
 
 function defaultIdle(): Promise<void> {
@@ -130,6 +133,32 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
       win.layer.style.zIndex = String(2 * index + 2);
       if (win.mask) win.mask.style.zIndex = String(2 * index + 1);
     });
+  }
+
+  /** A top-level window that hides what lies behind it takes the focus and shuts the rest. */
+  function covers(win: Win): boolean {
+    return !win.host && (win.options.height === undefined || Boolean(win.options.mask));
+  }
+
+  function drawn(win: Win): boolean {
+    return win.shown && win.layer.style.display !== 'none';
+  }
+
+  function refreshCover(): void {
+    shutCovered(
+      topLevel()
+        .sort(frontOrder)
+        .reverse()
+        .map((win) => ({ layer: win.layer, showing: drawn(win), covers: covers(win) })),
+    );
+  }
+
+  /** The window left the front: what it covered opens again and the focus goes back. */
+  function leaveFront(win: Win): void {
+    refreshCover();
+    const opener = win.opener;
+    win.opener = null;
+    if (opener) returnFocus(win.layer, opener);
   }
 
   function raise(win: Win): void {
@@ -246,6 +275,7 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
       showListeners: [],
       backAction: null,
       deliveries: Promise.resolve(),
+      opener: null,
     };
     win.ready = mount(win, load, precreated ? woken : null);
     windows.set(id, win);
@@ -348,6 +378,7 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
     if (!win) return;
     raise(win);
     if (win.shown) {
+      refreshCover();
       if (done) queueMicrotask(done);
       return;
     }
@@ -356,6 +387,7 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
       win.loadFailed = false;
       win.ready = mount(win, win.load, null);
     }
+    if (covers(win) && win !== root) win.opener = document.activeElement;
     win.wake();
     watchSlowCode(win);
     visibleLoads.add(win.ready);
@@ -369,6 +401,10 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
       if (mounted && turn === win.turn && !win.closed) {
         win.layer.style.display = '';
         if (win.mask) win.mask.style.display = '';
+        if (covers(win) && win !== root) {
+          refreshCover();
+          focusWindow(win.layer);
+        }
         for (const listener of [...win.showListeners]) runSafely(listener);
         const motions = [play(win.layer, entering, duration)];
         if (win.mask) motions.push(play(win.mask, entering === 'none' ? 'none' : 'fade-in', duration));
@@ -383,6 +419,7 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
     if (!win || !win.shown) return;
     win.shown = false;
     endSlowCode(win);
+    leaveFront(win);
     backStack.sync(depth());
     const turn = ++win.turn;
     const leaving = leavingAnimation(animation, win.shownWith);
@@ -410,6 +447,7 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
     win.shown = false;
     endSlowCode(win);
     discard(win);
+    leaveFront(win);
     backStack.sync(depth());
     ++win.turn;
     const leaving = leavingAnimation(animation, win.shownWith);

@@ -50,13 +50,17 @@ function articleIdOf(page: StudioPage): string {
   return typeof id === 'number' || (typeof id === 'string' && id.trim() !== '') ? String(id).trim() : '';
 }
 
-/** Every picture of the markup opens the full-screen viewer, all of them as one group. */
+/** Every picture of the markup opens the full-screen viewer, all of them as one group; each is a button to it. */
 export function withPreviewGroup(html: string, group: string): string {
   if (!/<img/i.test(html)) return html;
   const doc = new DOMParser().parseFromString(html, 'text/html');
   for (const picture of doc.querySelectorAll('img[src]')) {
     picture.setAttribute('data-preview-src', picture.getAttribute('src') ?? '');
     picture.setAttribute('data-preview-group', group);
+    picture.setAttribute('role', 'button');
+    picture.setAttribute('tabindex', '0');
+    const words = picture.getAttribute('alt')?.trim();
+    picture.setAttribute('aria-label', words ? `查看大图：${words}` : '查看大图');
   }
   return doc.body.innerHTML;
 }
