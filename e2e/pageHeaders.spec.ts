@@ -1,6 +1,7 @@
 // The app's own page under its security headers: it works, breaks no rule of its policy, and
 // cannot be framed by another site.
 import { expect, test } from '@playwright/test';
+import { HOSTILE_ARTICLE } from '../server/test-fixtures/hostile-content';
 import { DEMO_STUDENT, openApp, screen, signIn, tabButton } from './helpers';
 
 test('the page comes with its policy and the app runs under it without a violation', async ({ page }) => {
@@ -19,7 +20,8 @@ test('the page comes with its policy and the app runs under it without a violati
   await openApp(page);
   await signIn(page, DEMO_STUDENT.phone, DEMO_STUDENT.password);
   await tabButton(page, '新闻').click();
-  await screen(page, 'news/index').locator('.article-card').first().click();
+  // an article as the studio writes them: the hostile fixture's handlers are refused by design
+  await screen(page, 'news/index').locator('.article-card').filter({ hasNotText: HOSTILE_ARTICLE.title }).first().click();
   await expect(screen(page, 'news/news_art').locator('.article__title')).toBeVisible();
   await expect(screen(page, 'news/news_art').locator('.rich-text')).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual([]);
