@@ -9,6 +9,7 @@ import { classesSeed } from './classes.ts';
 import { commentsSeed } from './comments.ts';
 import { followsSeed } from './follows.ts';
 import { leavesSeed } from './leaves.ts';
+import { mediaSeed } from './media.ts';
 import { shopSeed } from './shop.ts';
 import { studioSeed } from './studio.ts';
 import { teamSeed } from './team.ts';
@@ -33,7 +34,7 @@ export interface SeedModule {
 
 /** In order; a module may read what an earlier one stored. New content adds its module here. */
 export const seedModules: SeedModule[] = [studioSeed, articleCategoriesSeed, classesSeed, accountsSeed, followsSeed, advertisementsSeed, campaignsSeed, articlesSeed, commentsSeed, teamSeed, timetableSeed,
-  leavesSeed, votesSeed, workPlansSeed, boardsSeed, shopSeed];
+  leavesSeed, votesSeed, workPlansSeed, boardsSeed, shopSeed, mediaSeed];
 
 /**
  * Runs every module that has not run on this database yet. Whether the database is a demo one is

@@ -4,10 +4,11 @@ import type { AccountEndpoints } from './account';
 import type { AffairsEndpoints } from './affairs';
 import type { CampusEndpoints } from './campus';
 import type { ContentEndpoints } from './content';
+import type { MediaEndpoints } from './media';
 import type { ShellEndpoints } from './shell';
 import type { ShopEndpoints } from './shop';
 
-export interface EndpointMap extends AccountEndpoints, ShellEndpoints, ContentEndpoints, CampusEndpoints, AffairsEndpoints, ShopEndpoints {}
+export interface EndpointMap extends AccountEndpoints, ShellEndpoints, ContentEndpoints, CampusEndpoints, AffairsEndpoints, ShopEndpoints, MediaEndpoints {}
 
 export type EndpointKey = keyof EndpointMap;
 export type FieldsOf<K extends EndpointKey> = EndpointMap[K]['fields'];
