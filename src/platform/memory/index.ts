@@ -15,6 +15,7 @@ import { memoryPlayer } from './player';
 import { memoryRecorder } from './recorder';
 import { recordedShare } from './share';
 import { memoryUploader } from './uploader';
+import { memoryVideo, recordedOrientation } from './video';
 import { memoryWindows } from './windows';
 
 export { memoryKv } from './kv';
@@ -34,6 +35,7 @@ export { memoryRecorder } from './recorder';
 export { memoryPlayer } from './player';
 export { scriptedGeolocation } from './geolocation';
 export { memoryMap } from './map';
+export { memoryVideo, recordedOrientation } from './video';
 
 /** Memory services for the core, installed together; the handles let a test script and inspect them. */
 export function installMemoryPlatform() {
@@ -54,6 +56,8 @@ export function installMemoryPlatform() {
     camera: memoryCamera(fs),
     recorder: memoryRecorder(fs),
     player: memoryPlayer(),
+    video: memoryVideo(),
+    orientation: recordedOrientation(),
     geolocation: scriptedGeolocation(),
     map: memoryMap(),
   };

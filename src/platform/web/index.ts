@@ -16,6 +16,7 @@ import { webPlayer } from './player';
 import { webRecorder } from './recorder';
 import { webShare } from './share';
 import { webUploader } from './uploader';
+import { webOrientation, webVideo } from './video';
 
 /** The browser's services; the other web services are added here as they are built. */
 /** `accessToken` reads the session's token at each upload; the platform does not know the session. */
@@ -42,6 +43,8 @@ export function webPlatform(session: { accessToken(): string | null }): Partial<
     camera: webCamera(fs),
     recorder: webRecorder(fs),
     player: webPlayer(fs),
+    video: webVideo(),
+    orientation: webOrientation(),
     geolocation: webGeolocation(),
     map: webMap(),
   };
