@@ -2,3 +2,4 @@
 // Its components for other features' screens come through './ui', so this entry stays light.
 export { contentScreens } from './routes';
 export { SHARE_KINDS, Share, type ShareOptions } from './Share';
+export { cardButtonOf } from './cardActions';

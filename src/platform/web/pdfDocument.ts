@@ -2,14 +2,14 @@ import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy } from 'pdfjs-d
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
 // pdf.js, loaded with the first book opened: its worker comes from the app's own origin, which
-// the page's script policy allows, and it never evaluates code from the file.
+// the page's script policy allows; no WebAssembly decoders, which the policy does not allow.
 GlobalWorkerOptions.workerSrc = workerUrl;
 
 export type { PDFDocumentProxy };
 
 /** The parsed document; rejects for bytes that are no PDF. */
 export function openPdf(data: ArrayBuffer): Promise<PDFDocumentProxy> {
-  return getDocument({ data: new Uint8Array(data), isEvalSupported: false }).promise;
+  return getDocument({ data: new Uint8Array(data), useWasm: false }).promise;
 }
 
 /** Draws the page to the canvas at the width in CSS pixels, sharp on the screen's pixel ratio. */
