@@ -41,6 +41,7 @@ async function settled(page: Page): Promise<void> {
 
 async function snap(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/media-${name}-375.png` });
 }

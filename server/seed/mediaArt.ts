@@ -46,9 +46,10 @@ function subjectShapes(subject: Subject, color: Rgb): Shape[] {
       ];
     case 'portrait':
       return [
+        oval(0.5, 0.4, 0.22, 0.26, shade(color, 0.45)),
         oval(0.5, 0.95, 0.38, 0.28, shade(color, 0.3)),
-        oval(0.5, 0.44, 0.18, 0.23, lighten(color, 0.55)),
-        oval(0.5, 0.28, 0.2, 0.1, shade(color, 0.45)),
+        rect(0.44, 0.6, 0.12, 0.12, lighten(color, 0.45)),
+        oval(0.5, 0.47, 0.17, 0.21, lighten(color, 0.55)),
       ];
   }
 }
