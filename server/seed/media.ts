@@ -78,8 +78,8 @@ const BROADCASTS: readonly SeedBroadcast[] = [
 function seedBroadcasts(db: DB, dataDir: string, video: string, now: number): void {
   BROADCASTS.forEach((item, i) => {
     const n = i + 1;
-    const image = writeSeedPicture(dataDir, `live/cover-${n}.png`, coverPicture(item.subject, item.color, 480));
-    const small = writeSeedPicture(dataDir, `live/cover-${n}-small.png`, coverPicture(item.subject, item.color, 320));
+    const image = writeSeedPicture(dataDir, `live/cover-${n}.png`, coverPicture(item.subject, item.color, 360));
+    const small = writeSeedPicture(dataDir, `live/cover-${n}-small.png`, coverPicture(item.subject, item.color, 240));
     const start = now - item.daysAgo * DAY - 3 * HOUR;
     const id = insertLiveVideo(db, {
       position: n,
@@ -149,8 +149,8 @@ function seedVideos(db: DB, dataDir: string, video: string, duration: string): v
         category_id: categoryId,
         position: v + 1,
         title: item.title,
-        image_path: writeSeedPicture(dataDir, `videos/cover-${n}.png`, coverPicture(item.subject, item.color, 480)),
-        small_image_path: writeSeedPicture(dataDir, `videos/cover-${n}-small.png`, coverPicture(item.subject, item.color, 320)),
+        image_path: writeSeedPicture(dataDir, `videos/cover-${n}.png`, coverPicture(item.subject, item.color, 360)),
+        small_image_path: writeSeedPicture(dataDir, `videos/cover-${n}-small.png`, coverPicture(item.subject, item.color, 240)),
         file_path: video,
         embed: null,
         duration,
@@ -226,8 +226,8 @@ function seedBooks(db: DB, dataDir: string, pdfs: readonly Uint8Array[]): void {
       description: book.about,
       tags: book.tags,
       price_cents: book.price * 100,
-      image_path: writeSeedPicture(dataDir, `books/cover-${n}.png`, bookCoverPicture(book.subject, book.color, 300)),
-      small_image_path: writeSeedPicture(dataDir, `books/cover-${n}-small.png`, bookCoverPicture(book.subject, book.color, 150)),
+      image_path: writeSeedPicture(dataDir, `books/cover-${n}.png`, bookCoverPicture(book.subject, book.color, 240)),
+      small_image_path: writeSeedPicture(dataDir, `books/cover-${n}-small.png`, bookCoverPicture(book.subject, book.color, 120)),
       file_name: fileName,
     });
   }
@@ -250,9 +250,9 @@ function seedItems(db: DB, dataDir: string, gallery: Gallery, categoryId: number
       category_id: categoryId,
       position: i + 1,
       name,
-      image_path: picture(480, ''),
-      default_image_path: gallery === 'materials' ? picture(360, '-default') : undefined,
-      small_image_path: picture(200, '-small'),
+      image_path: picture(360, ''),
+      default_image_path: gallery === 'materials' ? picture(300, '-default') : undefined,
+      small_image_path: picture(180, '-small'),
       views_count: 40 + ((seedAt * 37 + i * 53) % 400),
       likes_count: (seedAt * 11 + i * 7) % 60,
     });

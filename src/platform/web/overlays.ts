@@ -23,7 +23,7 @@ export function webOverlays(doc: Document = document): Overlays {
       const layer = doc.createElement('div');
       layer.className = 'velto-overlay';
       Object.assign(layer.style, { position: 'absolute', inset: '0', overflow: 'hidden', display: 'none', pointerEvents: 'auto' });
-      if (frame) Object.assign(layer.style, { inset: 'auto', ...frame });
+      if (frame) Object.assign(layer.style, { top: 'auto', right: 'auto', bottom: 'auto', left: 'auto', ...frame });
       layer.addEventListener('click', (event) => onTap(event.clientX, event.clientY));
       containerOf().appendChild(layer);
       render(layer);

@@ -165,6 +165,14 @@ describe('the purchase sheet', () => {
     expect(platform.windows.calls.at(-1)).toMatchObject({ op: 'fire', id: 'home/book_info', event: 'setOrder', payload: { order: order() } });
   });
 
+  it('made for somebody not signed in, asks the server for nobody’s balance', async () => {
+    const sheet = createBookSheet(async () => []);
+    await sheet.ready();
+    sheet.setBook(BOOK);
+    expect(platform.http.requests).toHaveLength(0);
+    expect([sheet.balanceText.value, sheet.balanceEnabled.value]).toEqual(['￥0.00', false]);
+  });
+
   it('a refused order is told, and a new attempt may start', async () => {
     signIn(100);
     const sheet = createBookSheet(async () => []);

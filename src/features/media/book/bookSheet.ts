@@ -53,6 +53,8 @@ export function createBookSheet(loadOffers: () => Promise<ChannelOffer[]> = book
 
   function setBook(next: BookRecord): void {
     book.value = next;
+    // the stored record is the one a sign-in since the sheet was made brought
+    if (velto.user.has_login()) balanceText.value = velto.utils.numberToCurrency(storedBalance());
     balanceEnabled.value = balanceCovers(storedBalance(), next.price);
   }
 
@@ -93,7 +95,8 @@ export function createBookSheet(loadOffers: () => Promise<ChannelOffer[]> = book
     offers,
     busy,
     async ready() {
-      void velto.user.updateInfo((record) => {
+      // made with the book screen, also for somebody not signed in, who is not sent to sign in here
+      if (velto.user.has_login()) void velto.user.updateInfo((record) => {
         balanceText.value = velto.utils.numberToCurrency(Number(record.balance_sum));
         if (book.value) balanceEnabled.value = balanceCovers(storedBalance(), book.value.price);
       });

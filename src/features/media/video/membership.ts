@@ -84,6 +84,10 @@ export function createMembershipPage(onBought: () => void): MembershipPage {
     async pay() {
       const levelId = selected.value;
       if (levelId === null || busy.value || bought.value) return;
+      if (!velto.user.has_login()) {
+        velto.pages.showLogin();
+        return;
+      }
       busy.value = true;
       const waiting = platform('dialogs').showWaiting('正在支付');
       const answer = await api.post('/vip_orders', { vip_level_id: levelId, send_id: send.current() }, { present: 'none' });

@@ -211,7 +211,19 @@ describe('the membership screen', () => {
     expect(platform.windows.calls).toEqual([expect.objectContaining({ op: 'fire', id: 'home/video_art', event: 'shopErr' })]);
   });
 
+  it('sends somebody not signed in to sign in first', async () => {
+    platform.http.answer(ok(LEVELS));
+    const page = createMembershipPage(() => {});
+    await page.load();
+    page.select(1);
+    await page.pay();
+    expect(platform.http.requests).toHaveLength(1);
+    expect(platform.windows.calls.map((call) => `${call.op} ${call.id}`)).toEqual(['open login']);
+  });
+
   it('a refused purchase says why and stays unbought; the resend keeps its send id', async () => {
+    velto.user.info(signedInUser());
+    velto.user.access_token('token-7');
     platform.http.answer(ok(LEVELS), failure('账户余额不足', 'BALANCE_TOO_LOW'), failure('账户余额不足', 'BALANCE_TOO_LOW'));
     const page = createMembershipPage(() => {});
     await page.load();
@@ -224,6 +236,8 @@ describe('the membership screen', () => {
   });
 
   it('a purchase counts as bought and tells the video screen so when it goes', async () => {
+    velto.user.info(signedInUser());
+    velto.user.access_token('token-7');
     platform.http.answer(ok(LEVELS), ok({ id: 9, vip_level_id: 1, name: '月卡', months: 1, amount: 30, ends_at: '' }));
     const bought = vi.fn();
     const page = createMembershipPage(bought);
