@@ -35,6 +35,15 @@ async function account(request: APIRequestContext, baseURL: string, balance = 0)
   return { phone, token };
 }
 
+/** A fresh account with the balance, signed in, back on the home tab. */
+async function signedIn(page: Page, request: APIRequestContext, baseURL: string, balance: number): Promise<{ phone: string; token: string }> {
+  const user = await account(request, baseURL, balance);
+  await openApp(page);
+  await signIn(page, user.phone, PASSWORD);
+  await tabButton(page, '主页').click();
+  return user;
+}
+
 async function settled(page: Page): Promise<void> {
   await page.evaluate(() => Promise.allSettled(document.getAnimations().map((animation) => animation.finished)));
 }
@@ -169,10 +178,7 @@ test.describe('videos and memberships', () => {
   });
 
   test('buying a level removes the hint and the stopped video plays on', async ({ page, request, baseURL }) => {
-    const { phone, token } = await account(request, baseURL!, 100);
-    await openApp(page);
-    await signIn(page, phone, PASSWORD);
-    await tabButton(page, '主页').click();
+    const { token } = await signedIn(page, request, baseURL!, 100);
     const art = await openVideo(page, '石膏头像完整示范');
     await expect(art.getByTestId('preview-hint')).toBeVisible();
     await playFrom(art, 358);
@@ -228,10 +234,7 @@ test.describe('books', () => {
   }
 
   test('a balance below the price leaves "使用账户余额支付" disabled', async ({ page, request, baseURL }) => {
-    const { phone } = await account(request, baseURL!, 35);
-    await openApp(page);
-    await signIn(page, phone, PASSWORD);
-    await tabButton(page, '主页').click();
+    await signedIn(page, request, baseURL!, 35);
     const info = await openBook(page, '素描基础教程');
     await info.getByRole('button', { name: '立即购买' }).click();
     const sheet = screen(page, 'home/book_buy');
@@ -245,10 +248,7 @@ test.describe('books', () => {
   });
 
   test('a book bought from the balance downloads and opens, and its file is nobody else’s', async ({ page, request, baseURL }) => {
-    const { phone, token } = await account(request, baseURL!, 100);
-    await openApp(page);
-    await signIn(page, phone, PASSWORD);
-    await tabButton(page, '主页').click();
+    const { token } = await signedIn(page, request, baseURL!, 100);
     const info = await openBook(page, '素描基础教程');
     await expect(info.getByText('作者：陈墨言')).toBeVisible();
     await expect(info.locator('.book-info__tag')).toHaveText(['素描', '入门', '石膏']);
