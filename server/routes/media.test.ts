@@ -215,7 +215,7 @@ describe('materials and works', () => {
     expect(items[0]!.image).toEqual({
       url: expect.stringMatching(/\.png$/),
       small: { url: expect.stringMatching(/-small\.png$/) },
-      default: { url: expect.stringMatching(/-default\.png$/) },
+      default: { url: items[0]!.image.url },
     });
     expect(dataOf<GalleryItemRecord[]>(await get(t.app, '/api/materials', { category_id: category!.id, page: 2 }))).toEqual([]);
     expect((await t.app.inject({ method: 'GET', url: items[0]!.image.small.url })).statusCode).toBe(200);

@@ -1,6 +1,7 @@
 import fontkit from '@pdf-lib/fontkit';
 import { existsSync, readFileSync } from 'node:fs';
 import { PDFDocument, rgb, StandardFonts, type PDFFont } from 'pdf-lib';
+import { cached } from './seed-cache.ts';
 
 // Small real PDFs for the seeded books, made at seed time: a cover and a few pages of text. With
 // the system's WenQuanYi font the text is Chinese; without it the books are written in Latin letters.
@@ -50,11 +51,18 @@ async function writeBook(doc: PDFDocument, font: PDFFont, book: { title: string;
 
 const made = new Map<string, Uint8Array>();
 
-/** The book as PDF bytes, made once per process. */
+/** The book as PDF bytes, made once per machine. */
 export async function bookPdf(book: BookText): Promise<Uint8Array> {
   const key = JSON.stringify(book);
-  const cached = made.get(key);
-  if (cached) return cached;
+  const kept = made.get(key);
+  if (kept) return kept;
+  // the face in use is part of what makes the file
+  const bytes = await cached(import.meta.filename, `${existsSync(CJK_FONT)}\0${key}`, () => typeset(book));
+  made.set(key, bytes);
+  return bytes;
+}
+
+async function typeset(book: BookText): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   const chinese = cjkFont();
   if (chinese) {
@@ -65,7 +73,5 @@ export async function bookPdf(book: BookText): Promise<Uint8Array> {
     await writeBook(doc, await doc.embedFont(StandardFonts.Helvetica), book.latin, latinChapters);
   }
   doc.setTitle(chinese ? book.title : book.latin.title);
-  const bytes = await doc.save();
-  made.set(key, bytes);
-  return bytes;
+  return doc.save();
 }

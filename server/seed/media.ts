@@ -78,8 +78,9 @@ const BROADCASTS: readonly SeedBroadcast[] = [
 function seedBroadcasts(db: DB, dataDir: string, video: string, now: number): void {
   BROADCASTS.forEach((item, i) => {
     const n = i + 1;
+    // one picture serves as the cover and its small copy: it is small already
     const image = writeSeedPicture(dataDir, `live/cover-${n}.png`, coverPicture(item.subject, item.color, 360));
-    const small = writeSeedPicture(dataDir, `live/cover-${n}-small.png`, coverPicture(item.subject, item.color, 240));
+    const small = image;
     const start = now - item.daysAgo * DAY - 3 * HOUR;
     const id = insertLiveVideo(db, {
       position: n,
@@ -145,12 +146,13 @@ function seedVideos(db: DB, dataDir: string, video: string, duration: string): v
     const categoryId = insertVideoCategory(db, c + 1, category.name);
     category.videos.forEach((item, v) => {
       n += 1;
+      const cover = writeSeedPicture(dataDir, `videos/cover-${n}.png`, coverPicture(item.subject, item.color, 360));
       insertVideo(db, {
         category_id: categoryId,
         position: v + 1,
         title: item.title,
-        image_path: writeSeedPicture(dataDir, `videos/cover-${n}.png`, coverPicture(item.subject, item.color, 360)),
-        small_image_path: writeSeedPicture(dataDir, `videos/cover-${n}-small.png`, coverPicture(item.subject, item.color, 240)),
+        image_path: cover,
+        small_image_path: cover,
         file_path: video,
         embed: null,
         duration,
@@ -216,6 +218,7 @@ function seedBooks(db: DB, dataDir: string, pdfs: readonly Uint8Array[]): void {
     if (!categories.has(book.category)) categories.set(book.category, insertBookCategory(db, categories.size + 1, book.category));
     const n = i + 1;
     const fileName = `korvel-book-${n}.pdf`;
+    const cover = writeSeedPicture(dataDir, `books/cover-${n}.png`, bookCoverPicture(book.subject, book.color, 240));
     writeFileSync(join(folder, fileName), pdfs[i]!);
     insertBook(db, {
       category_id: categories.get(book.category)!,
@@ -226,8 +229,8 @@ function seedBooks(db: DB, dataDir: string, pdfs: readonly Uint8Array[]): void {
       description: book.about,
       tags: book.tags,
       price_cents: book.price * 100,
-      image_path: writeSeedPicture(dataDir, `books/cover-${n}.png`, bookCoverPicture(book.subject, book.color, 240)),
-      small_image_path: writeSeedPicture(dataDir, `books/cover-${n}-small.png`, bookCoverPicture(book.subject, book.color, 120)),
+      image_path: cover,
+      small_image_path: cover,
       file_name: fileName,
     });
   }
@@ -246,13 +249,16 @@ function seedItems(db: DB, dataDir: string, gallery: Gallery, categoryId: number
     const aspect = ASPECTS[(seedAt + i) % ASPECTS.length]!;
     const picture = (width: number, suffix: string) =>
       writeSeedPicture(dataDir, `${gallery}/${n}${suffix}.png`, artPicture(subject, color, width, Math.round(width * aspect)));
+    const full = picture(360, '');
+    // the works' list shows the full picture; the materials' list a small one, their detail the full one
+    const small = gallery === 'materials' ? picture(180, '-small') : full;
     insertGalleryItem(db, gallery, {
       category_id: categoryId,
       position: i + 1,
       name,
-      image_path: picture(360, ''),
-      default_image_path: gallery === 'materials' ? picture(300, '-default') : undefined,
-      small_image_path: picture(180, '-small'),
+      image_path: full,
+      default_image_path: gallery === 'materials' ? full : undefined,
+      small_image_path: small,
       views_count: 40 + ((seedAt * 37 + i * 53) % 400),
       likes_count: (seedAt * 11 + i * 7) % 60,
     });
