@@ -270,6 +270,10 @@ test.describe('books', () => {
     await expect(viewer.locator('canvas')).toHaveCount(3);
     await expect(page.locator('.pdf-viewer__count')).toHaveText('共3页');
     await snap(page, 'book-open');
+    // the browser's back closes the reader and leaves the book screen where it was
+    await page.goBack();
+    await expect(viewer).toHaveCount(0);
+    await expect(info.getByRole('button', { name: '开始阅读' })).toBeVisible();
 
     // the order took the price once
     const stored = await dataOf<UserRecord>(request.get('/api/users/get_info', { headers: { 'Access-Token': token } }));
