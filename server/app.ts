@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import {
   DAY_MS,
@@ -22,10 +23,12 @@ import type { Studio } from './lib/studio.ts';
 import { clearStaging, MAX_FILE_BYTES } from './lib/uploads.ts';
 import { articleWebPageRoutes } from './routes/articles.ts';
 import { attachmentsRoutes } from './routes/attachments.ts';
+import { bookFilesRoutes } from './routes/book-files.ts';
 import { cashierRoutes } from './routes/cashier.ts';
 import { filesRoutes } from './routes/files.ts';
 import { apiRoutes } from './routes/index.ts';
 import { portalRoutes } from './routes/portal.ts';
+import { streamingRoutes } from './routes/streaming.ts';
 import { seedDatabase } from './seed/index.ts';
 
 export interface AppOptions {
@@ -47,6 +50,8 @@ export interface AppOptions {
   portalSignSuffix?: string;
   /** Key of the sandbox cashier's signatures. */
   paymentSignKey?: string;
+  /** Key of the signed book addresses; a fresh random one when left out. */
+  fileSignKey?: string;
   /** Where the server is reached; share links point here. */
   publicOrigin?: string;
   /** A session ends after this long without a request. */
@@ -82,6 +87,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       publicOrigin,
       appOrigins: options.corsOrigins ?? [publicOrigin],
       paymentSignKey: options.paymentSignKey ?? DEFAULT_PAYMENT_SIGN_KEY,
+      fileSignKey: options.fileSignKey ?? randomBytes(32).toString('hex'),
       tokenIdleMs: options.tokenIdleMs ?? DEFAULT_TOKEN_IDLE_DAYS * DAY_MS,
       uploadBytesPerHour: options.uploadBytesPerHour ?? DEFAULT_UPLOAD_MB_PER_HOUR * MB,
       uploadBytesTotal: options.uploadBytesTotal ?? DEFAULT_UPLOAD_MB_TOTAL * MB,
@@ -127,6 +133,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(attachmentsRoutes);
     await app.register(articleWebPageRoutes);
     await app.register(cashierRoutes);
+    await app.register(streamingRoutes);
+    await app.register(bookFilesRoutes);
     await app.register(portalRoutes, { signSuffix: options.portalSignSuffix ?? DEFAULT_PORTAL_SIGN_SUFFIX });
     await app.register(filesRoutes, { dataDir: options.dataDir, ...(options.clientDir ? { clientDir: options.clientDir } : {}) });
   } catch (err) {

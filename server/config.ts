@@ -34,6 +34,8 @@ export interface ServerConfig {
   demoPassword: string;
   portalSignSuffix: string;
   paymentSignKey: string;
+  /** Key of the signed book addresses; empty: a fresh one each start (addresses live minutes). */
+  fileSignKey: string;
   publicOrigin: string;
   corsOrigins: string[];
   skipClientBuild: boolean;
@@ -98,6 +100,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     portalSignSuffix: env.PORTAL_SIGN_SUFFIX?.trim() || DEFAULT_PORTAL_SIGN_SUFFIX,
     paymentSignKey: env.PAYMENT_SIGN_KEY || DEFAULT_PAYMENT_SIGN_KEY,
+    fileSignKey: env.FILE_SIGN_KEY?.trim() ?? '',
     publicOrigin,
     corsOrigins: [...new Set([...(listed ?? NATIVE_SHELL_ORIGINS), publicOrigin])],
     skipClientBuild: flag(env, 'SKIP_CLIENT_BUILD', false),

@@ -30,6 +30,7 @@ const app = await buildApp({
   demoPassword: config.demoPassword,
   portalSignSuffix: config.portalSignSuffix,
   paymentSignKey: config.paymentSignKey,
+  ...(config.fileSignKey ? { fileSignKey: config.fileSignKey } : {}),
   publicOrigin: config.publicOrigin,
   corsOrigins: config.corsOrigins,
   tokenIdleMs: config.tokenIdleMs,

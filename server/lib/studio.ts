@@ -17,6 +17,8 @@ export interface StudioSettings {
   appOrigins: string[];
   /** Key of the cashier's signatures. */
   paymentSignKey: string;
+  /** Key of the signed addresses of paid files. */
+  fileSignKey: string;
 }
 
 /** What every route module needs, hung on the Fastify instance as `studio`. */

@@ -51,6 +51,7 @@ export interface DownloadResult {
 }
 
 export interface Downloader {
+  /** A download that does not end in a success status leaves no file at the path, not even part of one. */
   download(url: string, path: string): Promise<DownloadResult>;
 }
 
@@ -264,12 +265,33 @@ export interface AudioPlayer {
   stop(): void;
 }
 
+export interface VideoSource {
+  src: string;
+  /** Its media type, e.g. `video/mp4`. */
+  type: string;
+}
+
+export interface VideoOptions {
+  /** Offered in order; the player takes the first it can play. */
+  sources: VideoSource[];
+  poster?: string;
+  startAt?: number;
+  /** Once the length is known (seconds). */
+  onReady?: (duration: number) => void;
+  /** None of the sources could be played. */
+  onFailed?: () => void;
+}
+
+/** A player with playback controls in the container. */
 export interface VideoPlayer {
-  mount(container: HTMLElement, options: { src: string; poster?: string; startAt?: number }): VideoHandle;
+  mount(container: HTMLElement, options: VideoOptions): VideoHandle;
 }
 
 export interface VideoHandle {
+  /** The play position in seconds. */
   currentTime(): number;
+  /** Resolves false when playback could not start. */
+  play(): Promise<boolean>;
   pause(): void;
   destroy(): void;
 }
@@ -277,6 +299,8 @@ export interface VideoHandle {
 export interface Orientation {
   lockLandscape(): Promise<void>;
   lockPortrait(): Promise<void>;
+  /** Lets the screen turn with the phone again. */
+  unlock(): void;
 }
 
 // ---- place ------------------------------------------------------------------------------
@@ -330,6 +354,7 @@ export interface MapHandle {
 
 export interface External {
   openUrl(url: string): void;
+  /** Opens a local file in the viewer the system has for its type; false when none could. */
   openFile(path: string): Promise<boolean>;
   dial(tel: string): void;
   /** Opens a link that an app of the phone handles (a map app); resolves false when none took it. */
@@ -345,9 +370,21 @@ export interface OverlayHandle {
   redraw(): void;
 }
 
+/** Where a view sits, as CSS lengths from the window's edges; a view without one covers the window. */
+export interface OverlayFrame {
+  top?: string;
+  bottom?: string;
+  left?: string;
+  width?: string;
+  height?: string;
+}
+
 export interface Overlays {
-  /** A view above every screen, created hidden; `render` fills it, `onTap` gets page coordinates. */
-  create(render: (layer: HTMLElement) => void, onTap: (x: number, y: number) => void): OverlayHandle;
+  /**
+   * A view above every screen, created hidden; `render` fills it, `onTap` gets page coordinates.
+   * Taps outside its frame reach what lies beneath.
+   */
+  create(render: (layer: HTMLElement) => void, onTap: (x: number, y: number) => void, frame?: OverlayFrame): OverlayHandle;
   windowSize(): { width: number; height: number };
   /** Loads a picture for the views; resolves false when it cannot be loaded. */
   loadPicture(src: string): Promise<boolean>;

@@ -6,6 +6,7 @@ import type { CampusEndpoints } from './campus';
 import type { ContentEndpoints } from './content';
 import type { MyEndpoints } from './my';
 import type { ReviewEndpoints } from './reviews';
+import type { MediaEndpoints } from './media';
 import type { ShellEndpoints } from './shell';
 import type { ShopEndpoints } from './shop';
 import type { StudyEndpoints } from './study';
@@ -19,7 +20,8 @@ export interface EndpointMap
     ShopEndpoints,
     MyEndpoints,
     ReviewEndpoints,
-    StudyEndpoints {}
+    StudyEndpoints,
+    MediaEndpoints {}
 
 export type EndpointKey = keyof EndpointMap;
 export type FieldsOf<K extends EndpointKey> = EndpointMap[K]['fields'];

@@ -6,3 +6,4 @@ export { openShare, type ShareObject } from './shareService';
 export { attachmentService, type UploadProgress } from './attachmentService';
 export { AUDIO_DIR, createHoldToRecord, type HoldToRecord } from './holdToRecord';
 export { commentService, type CommentService } from './commentService';
+export { cardButtonOf } from './cardActions';

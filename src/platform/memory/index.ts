@@ -17,6 +17,7 @@ import { memoryRecorder } from './recorder';
 import { recordedPayment } from './payment';
 import { recordedShare } from './share';
 import { memoryUploader } from './uploader';
+import { memoryVideo } from './video';
 import { memoryWindows } from './windows';
 
 export { memoryKv } from './kv';
@@ -38,6 +39,7 @@ export { memoryPlayer } from './player';
 export { scriptedGeolocation } from './geolocation';
 export { memoryMap } from './map';
 export { memoryOrientation } from './orientation';
+export { memoryVideo } from './video';
 
 /** Memory services for the core, installed together; the handles let a test script and inspect them. */
 export function installMemoryPlatform() {
@@ -59,6 +61,7 @@ export function installMemoryPlatform() {
     camera: memoryCamera(fs),
     recorder: memoryRecorder(fs),
     player: memoryPlayer(),
+    video: memoryVideo(),
     geolocation: scriptedGeolocation(),
     map: memoryMap(),
     orientation: memoryOrientation(),

@@ -11,13 +11,13 @@ import { lazyDialogs } from './lazyDialogs';
 import { webKv } from './kv';
 import { webMap } from './map';
 import { webNetwork } from './network';
-import { webOrientation } from './orientation';
 import { webOverlays } from './overlays';
 import { webPayment } from './payment';
 import { webPlayer } from './player';
 import { webRecorder } from './recorder';
 import { webShare } from './share';
 import { webUploader } from './uploader';
+import { webOrientation, webVideo } from './video';
 
 /** The browser's services; the other web services are added here as they are built. */
 /** `accessToken` reads the session's token at each upload; the platform does not know the session. */
@@ -46,8 +46,9 @@ export function webPlatform(session: { accessToken(): string | null }): Partial<
     camera: webCamera(fs),
     recorder: webRecorder(fs),
     player: webPlayer(fs),
+    video: webVideo(),
+    orientation: webOrientation(),
     geolocation: webGeolocation(),
     map: webMap(),
-    orientation: webOrientation(),
   };
 }

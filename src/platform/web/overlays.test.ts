@@ -23,6 +23,15 @@ describe('web overlays', () => {
     expect(first.visible()).toBe(false);
   });
 
+  it('sit in their frame when given one, leaving the rest of the window to what lies beneath', () => {
+    const overlays = webOverlays(document);
+    overlays.create(() => {}, () => {}, { bottom: '18%', left: '32%', width: '35%', height: '90px' });
+    const layer = document.querySelector<HTMLElement>('.velto-overlay')!;
+    expect([layer.style.top, layer.style.bottom, layer.style.left, layer.style.width, layer.style.height]).toEqual(['auto', '18%', '32%', '35%', '90px']);
+    const container = document.querySelector<HTMLElement>('.velto-overlays')!;
+    expect(container.style.pointerEvents).toBe('none');
+  });
+
   it('report taps at page coordinates and draw again on redraw', () => {
     const overlays = webOverlays(document);
     const taps: [number, number][] = [];

@@ -31,10 +31,11 @@ export function webOverlays(doc: Document = document): Overlays {
   }
 
   return {
-    create(render, onTap): OverlayHandle {
+    create(render, onTap, frame): OverlayHandle {
       const layer = doc.createElement('div');
       layer.className = 'velto-overlay';
       Object.assign(layer.style, { position: 'absolute', inset: '0', overflow: 'hidden', display: 'none', pointerEvents: 'auto' });
+      if (frame) Object.assign(layer.style, { top: 'auto', right: 'auto', bottom: 'auto', left: 'auto', ...frame });
       layer.addEventListener('click', (event) => onTap(event.clientX, event.clientY));
       containerOf().appendChild(layer);
       render(layer);
