@@ -72,10 +72,10 @@ test('rich text cannot draw over the app or post elsewhere', async ({ page }) =>
     ['<meta http-equiv="refresh" content="0;url=https://evil.example"><base href="https://evil.example/"><p>正文</p>', '<p>正文</p>'],
     ['<link rel="stylesheet" href="https://evil.example/a.css"><p>正文</p>', '<p>正文</p>'],
     ['<svg width="2000" height="2000"><rect width="2000" height="2000"></rect></svg><p>正文</p>', '<p>正文</p>'],
-    ['<img src="/a.png" style="position:fixed;width:100vw" usemap="#m"><map name="m"><area href="https://evil.example"></map>', '<img src="/a.png">'],
+    ['<img src="/a.png" style="position:fixed;width:100vw" usemap="#m"><map name="m"><area href="https://evil.example"></map>', '<img src="/a.png" alt="">'],
     ['<a href="https://evil.example/login" target="_self" data-x="1" aria-label="x">登录</a>', '<a href="https://evil.example/login" target="_blank" rel="noopener noreferrer">登录</a>'],
     ['<p data-window="login" data-user-id="2">文字</p>', '<p>文字</p>'],
-    ['<img src="/a.png" data-preview-src="/a.png" data-preview-group="g">', '<img src="/a.png" data-preview-src="/a.png" data-preview-group="g">'],
+    ['<img src="/a.png" data-preview-src="/a.png" data-preview-group="g">', '<img src="/a.png" data-preview-src="/a.png" data-preview-group="g" alt="">'],
   ];
   for (const [html, expected] of drawn) expect(await sanitize(html), html).toBe(expected);
 });

@@ -9,7 +9,7 @@ export type { PDFDocumentProxy };
 
 /** The parsed document; rejects for bytes that are no PDF. */
 export function openPdf(data: ArrayBuffer): Promise<PDFDocumentProxy> {
-  return getDocument({ data: new Uint8Array(data), useWasm: false }).promise;
+  return getDocument({ data: new Uint8Array(data) }).promise;
 }
 
 /** Draws the page to the canvas at the width in CSS pixels, sharp on the screen's pixel ratio. */
@@ -22,5 +22,7 @@ export async function drawPage(doc: PDFDocumentProxy, number: number, canvas: HT
   canvas.height = Math.floor(viewport.height);
   canvas.style.width = `${cssWidth}px`;
   canvas.style.height = `${Math.floor(viewport.height / ratio)}px`;
-  await page.render({ canvas, viewport }).promise;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2d context for the PDF page');
+  await page.render({ canvasContext: context, viewport }).promise;
 }
