@@ -200,8 +200,17 @@ test('a student asks a teacher for a review; the teacher marks it; the walls and
   const card = wall.getByTestId('review-card').filter({ hasText: content });
   await expect(card.getByTestId('card-score')).toHaveText('88分');
   await expect(card.getByTestId('card-strokes')).toBeVisible();
-  const picture = (await card.locator('.review-card__image').boundingBox())!;
-  const dot = await centreOf(card.getByTestId('card-dot'));
+  // both boxes in one read, once the wall has stopped sliding: apart, they can straddle a frame of the slide
+  await expect(card.locator('.review-card__image')).toHaveJSProperty('complete', true);
+  await settled(student);
+  const { picture, dot } = await card.evaluate((element) => {
+    const image = element.querySelector('.review-card__image')!.getBoundingClientRect();
+    const mark = element.querySelector('[data-testid="card-dot"]')!.getBoundingClientRect();
+    return {
+      picture: { x: image.x, y: image.y, width: image.width },
+      dot: { x: mark.x + mark.width / 2, y: mark.y + mark.height / 2 },
+    };
+  });
   const factor = picture.width / stageWidth;
   expect(dot.x - picture.x).toBeCloseTo(note.x * factor, 0);
   expect(dot.y - picture.y).toBeCloseTo(note.y * factor, 0);

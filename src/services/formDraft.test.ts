@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { effectScope } from 'vue';
 import { freshPlatform, type MemoryPlatform } from '@/platform/memory/testKit';
-import { newSendId, useFormDraft } from './formDraft';
+import { useFormDraft } from './formDraft';
+import { newSendId } from './sendId';
 
 let platform: MemoryPlatform;
 beforeEach(() => {

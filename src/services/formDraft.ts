@@ -1,3 +1,4 @@
+import { newSendId } from './sendId';
 import { getCurrentScope, onScopeDispose, reactive, watch } from 'vue';
 import { key } from '@/core/storage';
 
@@ -20,12 +21,6 @@ export interface FormDraft<T extends object> {
   sendId(): string;
   /** After a successful send, or when the input is thrown away: the store forgets it, the form starts blank with a new id. */
   drop(): void;
-}
-
-/** 32 hex digits from the platform's random source (also outside secure contexts). */
-export function newSendId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /**

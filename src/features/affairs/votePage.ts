@@ -3,7 +3,7 @@ import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef 
 import { api, unanswered, type Result } from '@/core/api';
 import { openShare } from '@/features/content';
 import { platform } from '@/platform';
-import { newSendId } from '@/services/formDraft';
+import { newSendId } from '@/services/sendId';
 import { oneSendAtATime } from '@/services/oneSendAtATime';
 import type { VoteRecord, VotingRecord } from '@/shared/affairs';
 import { ErrorCode } from '@/shared/wire';

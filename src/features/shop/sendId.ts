@@ -1,6 +1,8 @@
 // The send id of a create: one per attempt, kept for every resend of it (a double tap, a retry
 // after a time-out) until the server has answered it, so the attempt makes one record.
 
+import { newSendId } from '@/services/sendId';
+
 export interface SendId {
   /** The id of the attempt under way, made on first use. */
   current(): string;
@@ -9,8 +11,7 @@ export interface SendId {
 }
 
 function freshId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return `send-${Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
+  return `send-${newSendId()}`;
 }
 
 export function createSendId(): SendId {
