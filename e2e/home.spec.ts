@@ -106,7 +106,7 @@ test('signed out, "投票活动" slides the login screen in and nothing opens af
   // signed in, the same entry opens
   await entry(page, '投票活动');
   await expect(screen(page, 'home/vote').locator('.van-nav-bar__title')).toHaveText('投票');
-  await expectAccessible(page, 'a screen still to come');
+  await expectAccessible(page, 'the vote list');
 });
 
 test('"在线请假" refuses a principal and opens each type\'s own leave list', async ({ page }) => {

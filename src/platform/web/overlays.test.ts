@@ -70,4 +70,14 @@ describe('web overlays', () => {
     expect(app.hasAttribute('inert')).toBe(false);
     expect(document.activeElement).toBe(opener);
   });
+
+  it('leave the page usable around a framed view', () => {
+    const overlays = webOverlays(document);
+    const app = document.getElementById('app')!;
+    const view = overlays.create(() => {}, () => {}, { bottom: '18%', left: '32%', width: '35%', height: '90px' });
+    view.show();
+    expect(app.hasAttribute('inert')).toBe(false);
+    view.hide();
+    expect(view.visible()).toBe(false);
+  });
 });

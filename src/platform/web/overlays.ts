@@ -6,8 +6,9 @@ import { holdFocus } from './modalFocus';
 export const OVERLAY_Z_INDEX = 1999;
 
 /**
- * Views fixed over the whole page; taps report the point in page (viewport) coordinates. A view
- * covers the app, so while it shows it holds the focus and the app beneath is inert.
+ * Views fixed over the page; taps report the point in page (viewport) coordinates. A view without
+ * a frame covers the app, so while it shows it holds the focus and the app beneath is inert; a
+ * framed view leaves the rest of the page usable (taps outside it reach the screen beneath).
  */
 export function webOverlays(doc: Document = document): Overlays {
   let container: HTMLElement | null = null;
@@ -45,7 +46,7 @@ export function webOverlays(doc: Document = document): Overlays {
           if (release) return;
           layer.style.display = '';
           count(1);
-          release = holdFocus(layer);
+          release = frame ? () => {} : holdFocus(layer);
         },
         hide() {
           if (!release) return;
