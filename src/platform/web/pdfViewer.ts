@@ -5,7 +5,7 @@ export type PdfViewerPort = (data: ArrayBuffer, title: string) => Promise<boolea
 
 export const appPdfViewer: PdfViewerPort = async (data, title) => {
   const { default: PdfViewer } = await import('./PdfViewer.vue');
-  return mountOnce(PdfViewer, { data, title }, (opened: boolean) => opened);
+  return mountOnce(PdfViewer, { data, title }, (opened: boolean) => opened, 'view');
 };
 
 const PDF_MAGIC = '%PDF-';
