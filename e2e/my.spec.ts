@@ -151,7 +151,7 @@ test('a cropped avatar shows at once in the centre and the settings', async ({ p
   expect(side).toEqual([250, 250]);
 });
 
-test('a message read from the list loses its "[未读]"', async ({ page }) => {
+test('a message read from the list loses its "[未读]"; a button deletes one, another refreshes the list', async ({ page }) => {
   const centre = await centreOf(page, VISITOR);
   await centre.locator('.centre__item').filter({ hasText: '消息通知' }).click();
   const list = screen(page, 'my/news_list');
@@ -162,7 +162,20 @@ test('a message read from the list loses its "[未读]"', async ({ page }) => {
   const message = screen(page, 'my/news_cont');
   await expect(message.locator('.van-nav-bar__title')).toHaveText(title);
   await back(message);
-  await expect(list.getByTestId('message-row').filter({ hasText: title })).not.toContainText('[未读]');
+  const read = list.getByTestId('message-row').filter({ hasText: title });
+  await expect(read).not.toContainText('[未读]');
+  await expectAccessible(page, 'the messages');
+
+  // deleting and refreshing need no gesture
+  await read.getByRole('button', { name: '删除' }).click();
+  await closeAlert(page, '确认删除该条记录？', '确认');
+  await expectToast(page, '删除成功!');
+  await expect(read).toHaveCount(0);
+  const refreshed = page.waitForResponse((response) => response.url().endsWith('/api/messages'));
+  await screen(page, 'my/news').getByRole('button', { name: '刷新' }).click();
+  await refreshed;
+  await expect(read).toHaveCount(0);
+  await expect(list.getByTestId('message-row').first()).toBeVisible();
 });
 
 test("a fan's row opens the fan's profile", async ({ page }) => {
