@@ -3,6 +3,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import type { Envelope } from '../src/shared/wire';
+import { expectAccessible } from './axe';
 import { DEMO_STUDENT, expectToast, openApp, registerAccount, screen, signIn, stillShot, tabButton } from './helpers';
 
 const PASSWORD = DEMO_STUDENT.password;
@@ -150,7 +151,7 @@ test('a cropped avatar shows at once in the centre and the settings', async ({ p
   expect(side).toEqual([250, 250]);
 });
 
-test('a message read from the list loses its "[未读]"', async ({ page }) => {
+test('a message read from the list loses its "[未读]"; a button deletes one, another refreshes the list', async ({ page }) => {
   const centre = await centreOf(page, VISITOR);
   await centre.locator('.centre__item').filter({ hasText: '消息通知' }).click();
   const list = screen(page, 'my/news_list');
@@ -161,7 +162,20 @@ test('a message read from the list loses its "[未读]"', async ({ page }) => {
   const message = screen(page, 'my/news_cont');
   await expect(message.locator('.van-nav-bar__title')).toHaveText(title);
   await back(message);
-  await expect(list.getByTestId('message-row').filter({ hasText: title })).not.toContainText('[未读]');
+  const read = list.getByTestId('message-row').filter({ hasText: title });
+  await expect(read).not.toContainText('[未读]');
+  await expectAccessible(page, 'the messages');
+
+  // deleting and refreshing need no gesture
+  await read.getByRole('button', { name: '删除' }).click();
+  await closeAlert(page, '确认删除该条记录？', '确认');
+  await expectToast(page, '删除成功!');
+  await expect(read).toHaveCount(0);
+  const refreshed = page.waitForResponse((response) => response.url().endsWith('/api/messages'));
+  await screen(page, 'my/news').getByRole('button', { name: '刷新' }).click();
+  await refreshed;
+  await expect(read).toHaveCount(0);
+  await expect(list.getByTestId('message-row').first()).toBeVisible();
 });
 
 test("a fan's row opens the fan's profile", async ({ page }) => {
@@ -170,4 +184,102 @@ test("a fan's row opens the fan's profile", async ({ page }) => {
   const row = screen(page, 'my/fans').getByTestId('person-row').filter({ hasText: STUDENT_NAME });
   await row.click();
   await expect(screen(page, 'my/per_center').getByTestId('profile-name')).toContainText(STUDENT_NAME);
+});
+
+async function postTopic(request: APIRequestContext, token: string, content: string): Promise<void> {
+  const sendId = `my-topic-${Date.now()}-${Math.random().toString(36).slice(2, 10)}`;
+  await dataOf(request.post('/api/topics', { form: { 'topic[content]': content, send_id: sendId }, headers: { 'Access-Token': token } }));
+}
+
+/** Every picture of the list has come and has pixels. */
+async function expectPicturesShown(pictures: Locator, atLeast: number): Promise<void> {
+  await expect.poll(() => pictures.count()).toBeGreaterThanOrEqual(atLeast);
+  for (const picture of await pictures.all()) {
+    await picture.scrollIntoViewIfNeeded();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  }
+}
+
+test("deleting one's own post removes its card; another user's post list has no 删除", async ({ page, request }) => {
+  const phone = await registerAccount(request, PASSWORD);
+  const me = await session(request, phone);
+  const teacher = await session(request, TEACHER.phone);
+  await postTopic(request, me.token, '第一次来画室，先画几何体');
+  await postTopic(request, me.token, '周末的色彩课还有位置吗？');
+  await dataOf(request.get(`/api/users/${teacher.id}/follow`, { headers: { 'Access-Token': me.token } }));
+
+  const centre = await centreOf(page, phone);
+  await centre.locator('.centre__tile').filter({ hasText: '帖子' }).click();
+  const frame = screen(page, 'my/tiezi');
+  await expect(frame.locator('.van-nav-bar__title')).toHaveText('我的帖子');
+  const list = screen(page, 'my/tiezi_list');
+  const cards = list.getByTestId('user-card');
+  await expect(cards).toHaveCount(2);
+  await expectAccessible(page, 'my posts');
+  await snap(page, 'posts-own');
+
+  const gone = cards.filter({ hasText: '周末的色彩课还有位置吗？' });
+  await gone.getByRole('button', { name: '删除' }).click();
+  await closeAlert(page, '确认删除该条记录？', '取消');
+  await expect(cards).toHaveCount(2);
+  await gone.getByRole('button', { name: '删除' }).click();
+  await closeAlert(page, '确认删除该条记录？', '确认');
+  await expectToast(page, '删除成功');
+  await expect(gone).toHaveCount(0);
+  await expect(cards).toHaveText([/第一次来画室，先画几何体/]);
+  await back(frame);
+
+  await centre.getByTestId('centre-follows').click();
+  const follows = screen(page, 'my/concern');
+  await follows.getByTestId('person-row').filter({ hasText: TEACHER.name }).click();
+  const profile = screen(page, 'my/per_center');
+  await expect(profile.getByTestId('profile-name')).toContainText(TEACHER.name);
+  await profile.locator('.profile__tab').filter({ hasText: '帖子' }).click();
+  await expect(frame.locator('.van-nav-bar__title')).toHaveText(`${TEACHER.name}的帖子`);
+  await expect(cards.first()).toBeVisible();
+  await expect(cards.first()).toContainText(TEACHER.name);
+  await expect(list.getByRole('button', { name: '删除' })).toHaveCount(0);
+  await expect(list.getByText('删除', { exact: true })).toHaveCount(0);
+  await expectAccessible(page, "another user's posts");
+  await snap(page, 'posts-other');
+});
+
+test('a card of "我的作业" opens its submission', async ({ page }) => {
+  const centre = await centreOf(page, DEMO_STUDENT.phone);
+  await centre.locator('.centre__tile').filter({ hasText: '作业' }).click();
+  const work = screen(page, 'my/work');
+  const card = work.getByTestId('user-card').filter({ hasText: '第一次画头像，眼睛的位置改了好几次。' });
+  await expectPicturesShown(card.locator('.user-card__pictures img'), 1);
+  await expectAccessible(page, 'my homework');
+  await snap(page, 'work');
+
+  await card.locator('.user-card__content').click();
+  const submission = screen(page, 'study/zuoye_item_content');
+  await expect(submission.getByTestId('submission-screen')).toBeVisible();
+  await expect(submission).toContainText('第一次画头像，眼睛的位置改了好几次。');
+  await back(submission);
+  await card.getByTestId('work-open').click();
+  await expect(submission.getByTestId('submission-screen')).toBeVisible();
+});
+
+test('the picture lists show the studio\'s pictures: one\'s album, and a teacher\'s works', async ({ page }) => {
+  const centre = await centreOf(page, DEMO_STUDENT.phone);
+  await centre.locator('.centre__tile').filter({ hasText: '相册' }).click();
+  const album = screen(page, 'my/img');
+  await expect(album.locator('.van-nav-bar__title')).toHaveText('我的相册');
+  await expectPicturesShown(album.locator('.album img'), 2);
+  await expectAccessible(page, 'my album');
+  await snap(page, 'album');
+  await back(album);
+
+  await centre.getByTestId('centre-follows').click();
+  await screen(page, 'my/concern').getByTestId('person-row').filter({ hasText: TEACHER.name }).click();
+  const profile = screen(page, 'my/per_center');
+  await expect(profile.getByTestId('profile-name')).toContainText(TEACHER.name);
+  await expectPicturesShown(profile.locator('.profile__works img'), 3);
+  await profile.getByRole('link', { name: /专题/ }).click();
+  await expect(screen(page, 'my/zuopin').locator('.van-nav-bar__title')).toHaveText(`${TEACHER.name}的作品`);
+  await expectPicturesShown(screen(page, 'my/zuopin_list').locator('.works__item'), 3);
+  await expectAccessible(page, "a teacher's works");
+  await snap(page, 'works');
 });

@@ -121,3 +121,16 @@ export function pointsOf(db: DB, reviewIds: number[]): PointRow[] {
     `SELECT * FROM pinghua_points WHERE pinghua_id IN (SELECT value FROM json_each(?)) ORDER BY pinghua_id, position`,
   ).all(JSON.stringify(reviewIds)) as PointRow[];
 }
+
+/**
+ * One page of a user's works, newest first: the drawings they sent and the ones sent to them to
+ * review. Another viewer sees only the reviewed ones, as the walls show them.
+ */
+export function worksOf(db: DB, userId: number, reviewedOnly: boolean, limit: number, offset: number): ReviewRow[] {
+  return sql(
+    db,
+    `SELECT * FROM pinghuas
+     WHERE (user_id = @user OR teacher_id = @user) AND (@reviewedOnly = 0 OR status = @reviewed)
+     ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+  ).all({ user: userId, reviewedOnly: reviewedOnly ? 1 : 0, reviewed: REVIEWED, limit, offset }) as ReviewRow[];
+}

@@ -142,3 +142,12 @@ export function itemComments(db: DB, itemId: number, by: 'reviewers' | 'students
      ORDER BY m.created_at DESC, m.id DESC LIMIT ?`,
   ).all(itemId, limit) as ItemCommentRow[];
 }
+
+/** One student's submissions to every task, newest first. */
+export function taskItemsByAuthor(db: DB, userId: number, page: Page): TaskItemListRow[] {
+  return sql(db, `${ITEM_LIST} WHERE i.user_id = ? ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`).all(
+    userId,
+    page.limit,
+    page.offset,
+  ) as TaskItemListRow[];
+}

@@ -29,6 +29,7 @@ import { studioRoutes } from './studio.ts';
 import { tasksRoutes } from './tasks.ts';
 import { teachersRoutes } from './teachers.ts';
 import { topicsRoutes } from './topics.ts';
+import { userListsRoutes } from './user-lists.ts';
 import { usersRoutes } from './users.ts';
 import { videosRoutes, vipLevelsRoutes, vipOrdersRoutes } from './videos.ts';
 import { votesRoutes } from './votes.ts';
@@ -41,6 +42,7 @@ export const apiRoutes: FastifyPluginAsync<{ demo: boolean }> = async (app, opti
   await app.register(reactionsRoutes, { prefix: '/users' });
   await app.register(teachersRoutes, { prefix: '/users' });
   await app.register(personalRoutes, { prefix: '/users' });
+  await app.register(userListsRoutes, { prefix: '/users' });
   await app.register(devicesRoutes, { prefix: '/devices' });
   await app.register(rewardsRoutes, { prefix: '/reward' });
   await app.register(advertisementsRoutes, { prefix: '/advertisements' });

@@ -1,16 +1,16 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { ProfileFields } from '../../src/shared/my.ts';
-import type { DB } from '../db/open.ts';
 import { userMoodsPage } from '../db/posts.ts';
 import {
   deleteFollow, findUserById, findUserByPhone, followeeIds, followerIds, insertFollow, setAvatarPath, updateProfile,
-  usersByIds, type UserRow,
+  usersByIds,
 } from '../db/users.ts';
 import { moodRecord } from '../lib/board-posts.ts';
 import { Code, answer, refuse } from '../lib/envelope.ts';
 import { pageOf } from '../lib/paging.ts';
-import { nested, paramsOf, positiveInt, text, withinLength, type Params } from '../lib/params.ts';
+import { nested, paramsOf, text, withinLength, type Params } from '../lib/params.ts';
 import { isMobileNumber } from '../lib/phone.ts';
+import { callerOfPath, userOfPath } from '../lib/path-user.ts';
 import { requireUser } from '../lib/session.ts';
 import { studioOf } from '../lib/studio.ts';
 import { receiveFiles } from '../lib/uploads.ts';
@@ -22,18 +22,7 @@ const MAX_NAME = 8;
 const MIN_NAME = 2;
 const MAX_AGE = 3;
 const MAX_ADDRESS = 100;
-
-function userOfPath(db: DB, request: FastifyRequest): UserRow {
-  const id = positiveInt(paramsOf(request.params), 'id');
-  return (id !== null && findUserById(db, id)) || refuse(Code.NOT_FOUND, '用户不存在');
-}
-
-/** The user named in the path, when it is the caller: a user changes only their own record. */
-function callerOfPath(request: FastifyRequest): UserRow {
-  const user = requireUser(request);
-  if (positiveInt(paramsOf(request.params), 'id') !== user.id) refuse(Code.NO_PERMISSIONS, '只能修改自己的资料');
-  return user;
-}
+const OWN_RECORD_ONLY = '只能修改自己的资料';
 
 function profileOf(params: Params): ProfileFields {
   const fields = nested(params, 'user');
@@ -88,7 +77,7 @@ export const personalRoutes: FastifyPluginAsync = async (app) => {
 
   app.put('/update:id', async (request) => {
     const { db } = studioOf(request);
-    const user = callerOfPath(request);
+    const user = callerOfPath(request, OWN_RECORD_ONLY);
     const profile = profileOf(paramsOf(request.body));
     const changed = db.transaction(() => {
       const holder = findUserByPhone(db, profile.phone);
@@ -102,7 +91,7 @@ export const personalRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/:id/avatar', async (request) => {
     const { db } = studioOf(request);
-    const user = callerOfPath(request);
+    const user = callerOfPath(request, OWN_RECORD_ONLY);
     const [picture] = await receiveFiles(request, user, {
       acceptsField: (name) => name === 'user[avatar]',
       maxFiles: 1,

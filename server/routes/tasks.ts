@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { TaskItemComment, TaskItemRecord, TaskRecord } from '../../src/shared/study.ts';
+import type { TaskItemComment, TaskRecord } from '../../src/shared/study.ts';
 import type { DB } from '../db/open.ts';
 import {
   countTaskItemView,
@@ -14,7 +14,6 @@ import {
   taskItemsOf,
   tasksForClass,
   tasksSetBy,
-  type TaskItemListRow,
   type TaskListRow,
   type TaskRow,
 } from '../db/tasks.ts';
@@ -30,6 +29,7 @@ import { personFinder, personWithClass } from '../lib/public-user.ts';
 import { sendOnce } from '../lib/send-once.ts';
 import { requireUser } from '../lib/session.ts';
 import { studioOf } from '../lib/studio.ts';
+import { taskItemRecord } from '../lib/study-records.ts';
 import { isoInStudioTime } from '../lib/time.ts';
 
 /** The comments a submission's sections show. */
@@ -47,22 +47,6 @@ function taskRecord(db: DB, row: TaskListRow): TaskRecord {
     comments_count: row.comments_count,
     task_items_count: row.task_items_count,
     user_completed: row.user_completed,
-    created_at: isoInStudioTime(row.created_at),
-  };
-}
-
-function taskItemRecord(person: ReturnType<typeof personFinder>, row: TaskItemListRow): TaskItemRecord {
-  return {
-    id: row.id,
-    task_id: row.task_id,
-    user_id: row.user_id,
-    user: person(row.user_id),
-    status: row.teacher_comments_count > 0 ? 'reviewed' : 'reviewing',
-    content: row.content,
-    images: pictureRecords(row.images),
-    likes_count: row.likes_count,
-    views_count: row.views_count,
-    comments_count: row.comments_count,
     created_at: isoInStudioTime(row.created_at),
   };
 }

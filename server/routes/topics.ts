@@ -1,29 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { TopicRecord } from '../../src/shared/study.ts';
-import { findTopic, insertTopic, topicPage, type TopicRow } from '../db/topics.ts';
+import { findTopic, insertTopic, topicPage } from '../db/topics.ts';
 import { answer } from '../lib/envelope.ts';
 import { pageOf } from '../lib/paging.ts';
 import { nested, paramsOf } from '../lib/params.ts';
-import { pictureRecords, picturesText, sentPictures } from '../lib/pictures.ts';
+import { picturesText, sentPictures } from '../lib/pictures.ts';
 import { postContent } from '../lib/post-content.ts';
 import { personFinder } from '../lib/public-user.ts';
 import { sendOnce } from '../lib/send-once.ts';
 import { requireUser } from '../lib/session.ts';
 import { studioOf } from '../lib/studio.ts';
-import { isoInStudioTime } from '../lib/time.ts';
-
-function topicRecord(person: ReturnType<typeof personFinder>, row: TopicRow): TopicRecord {
-  return {
-    id: row.id,
-    created_at: isoInStudioTime(row.created_at),
-    content: row.content,
-    user: person(row.user_id),
-    images: pictureRecords(row.images),
-    likes_count: row.likes_count,
-    views_count: row.views_count,
-    comments_count: row.comments_count,
-  };
-}
+import { topicRecord } from '../lib/study-records.ts';
 
 /** The circle: posts anyone may read and any signed-in user may write. */
 export const topicsRoutes: FastifyPluginAsync = async (app) => {

@@ -1,9 +1,11 @@
 // The personal centre: follows, the profile and avatar, the user's own lists and system messages.
 
 import type { UserRecord } from './account';
-import type { MoodRecord, PostAuthor } from './affairs';
+import type { MoodRecord } from './affairs';
+import type { ReviewRecord } from './reviews';
 import type { PublicUserRecord } from './security';
-import type { Endpoint, PageFields, PictureRef } from './wire';
+import type { TaskItemRecord, TopicRecord } from './study';
+import type { Endpoint, PageFields } from './wire';
 
 /** The picture of a user without an avatar of their own, below the file address. */
 export const DEFAULT_AVATAR = '/seed/avatars/default.png';
@@ -27,33 +29,6 @@ export interface MessageRecord {
   created_at: string;
 }
 
-/** A circle post as the user's post list shows it. */
-export interface UserTopicRecord {
-  id: number;
-  user: PostAuthor;
-  content: string;
-  images: { file_path: string }[];
-  views_count: number;
-  comments_count: number;
-}
-
-/** A homework submission as the user's homework list shows it. */
-export interface UserTaskItemRecord {
-  id: number;
-  user: PostAuthor;
-  content: string;
-  images: { file_path: string }[];
-  status: string;
-  likes_count: number;
-  comments_count: number;
-}
-
-/** A teacher's work: one picture. */
-export interface WorkRecord {
-  id: number;
-  image: PictureRef;
-}
-
 export interface MyEndpoints {
   /** Switches the caller's follow of the user; answers the user's record after the switch. */
   'GET /users/{id}/follow': Endpoint<Record<string, never>, PublicUserRecord>;
@@ -67,13 +42,15 @@ export interface MyEndpoints {
   'GET /messages': Endpoint<Record<string, never>, MessageRecord[]>;
   'GET /messages/{id}/read': Endpoint<Record<string, never>, MessageRecord>;
   'DELETE /messages/{id}': Endpoint<Record<string, never>, Record<string, never>>;
-  // the lists over homework, circle posts and reviews, which those features serve
-  'GET /users/{id}/task_items': Endpoint<PageFields, UserTaskItemRecord[]>;
-  'GET /users/{id}/topics': Endpoint<PageFields, UserTopicRecord[]>;
+  // a user's lists over the homework, the circle's posts and the reviews, in those features' records
+  'GET /users/{id}/task_items': Endpoint<PageFields, TaskItemRecord[]>;
+  'GET /users/{id}/topics': Endpoint<PageFields, TopicRecord[]>;
   /** Server-relative picture paths of the user's posts. */
   'GET /users/{id}/topic_images': Endpoint<Record<string, never>, string[]>;
   'GET /users/{id}/others_topic_images': Endpoint<Record<string, never>, string[]>;
-  'GET /users/{id}/teacher_paintings': Endpoint<PageFields, WorkRecord[]>;
-  'GET /users/{id}/others_teacher_paintings': Endpoint<PageFields, WorkRecord[]>;
+  /** The works the user sent to be reviewed and those sent to them, unreviewed ones included. */
+  'GET /users/{id}/teacher_paintings': Endpoint<PageFields, ReviewRecord[]>;
+  /** Another user's works: the reviewed ones only. */
+  'GET /users/{id}/others_teacher_paintings': Endpoint<PageFields, ReviewRecord[]>;
   'DELETE /users/{id}/delete_topic': Endpoint<{ topic_id: number }, Record<string, never>>;
 }

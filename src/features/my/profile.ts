@@ -5,7 +5,8 @@ import { api } from '@/core/api';
 import { openScreen } from '@/core/navigation';
 import { platform } from '@/platform';
 import type { UserRecord } from '@/shared/account';
-import { DEFAULT_AVATAR, type WorkRecord } from '@/shared/my';
+import { DEFAULT_AVATAR } from '@/shared/my';
+import type { ReviewRecord } from '@/shared/reviews';
 import type { PublicUserRecord } from '@/shared/security';
 import { SCREEN_WINDOW, SLIDE_MS } from './myWindows';
 import { PROFILE_TYPE_WORDS, showsIntroduction } from './people';
@@ -15,7 +16,7 @@ type ShownUser = PublicUserRecord | UserRecord;
 export function createProfile() {
   const user = shallowRef<ShownUser | null>(null);
   const avatar = ref(filters.addServerPath(DEFAULT_AVATAR));
-  const works = shallowRef<WorkRecord[]>([]);
+  const works = shallowRef<ReviewRecord[]>([]);
   const following = ref(false);
   // the answer to the latest `showUser` wins
   let turn = 0;
