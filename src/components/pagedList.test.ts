@@ -155,3 +155,32 @@ describe('first load', () => {
     expect(calls).toHaveLength(2);
   });
 });
+
+describe('deleting', () => {
+  it('fills in what a delete moved up on the server, so no record is skipped or shown twice', () => {
+    let server = Array.from({ length: 25 }, (_, index) => index + 1);
+    const pages: number[] = [];
+    const model = createPagedList<number>((page, ok) => {
+      pages.push(page);
+      ok(server.slice((page - 1) * 10, page * 10));
+    });
+    model.pullUp();
+    for (const gone of [3, 4]) {
+      server = server.filter((id) => id !== gone);
+      model.remove((id) => id === gone);
+    }
+    while (model.state.value === 'idle') model.pullUp();
+    expect(model.items.value).toEqual(server);
+    expect(pages).toEqual([1, 1, 2, 3, 4]);
+  });
+
+  it('a pull-down forgets the deletes', () => {
+    list.pullUp();
+    last().ok([1, 2, 3]);
+    list.remove((id) => id === 2);
+    list.pullDown();
+    last().ok([1, 3]);
+    list.pullUp();
+    expect(last().page).toBe(2);
+  });
+});

@@ -24,36 +24,54 @@ export interface PagedList<T> {
   retry(): void;
   /** The first load, `delayMs` after the screen is ready (at once for 0). Returns a cancel. */
   start(delayMs: number): () => void;
+  /** Takes out records deleted here; the next pull-up fills in what that moved up on the server. */
+  remove(match: (item: T) => boolean): void;
 }
 
-export function createPagedList<T>(fetchPage: PageFetcher<T>): PagedList<T> {
+/** `keyOf` tells records apart, so a page asked for again adds only those not shown. */
+export function createPagedList<T>(fetchPage: PageFetcher<T>, keyOf: (item: T) => unknown = (item) => item): PagedList<T> {
   const items = shallowRef<readonly T[]>([]);
   const state = ref<PagedListState>('idle');
   const refreshing = ref(false);
   let page = 0;
+  // records deleted from loaded pages: on the server, as many later ones moved up into those pages
+  let removed = 0;
   // answers of requests started before the latest pull-down are stale
   let generation = 0;
 
   function pullUp(): void {
     if (state.value !== 'idle' || refreshing.value) return;
-    page += 1;
+    // after a delete the last page is asked for again: what moved up into it was never shown
+    const again = removed > 0 && page > 0;
+    if (!again) page += 1;
     const asked = generation;
     state.value = 'loading';
     fetchPage(
       page,
       (records) => {
         if (asked !== generation) return;
-        const list = Array.isArray(records) ? records : [];
+        let list = Array.isArray(records) ? records : [];
+        if (again) {
+          removed = 0;
+          const shown = new Set(items.value.map(keyOf));
+          list = list.filter((record) => !shown.has(keyOf(record)));
+        }
         if (list.length) items.value = [...items.value, ...list];
         state.value = list.length ? 'idle' : 'done';
       },
       () => {
         if (asked !== generation) return;
         // the page counts as not loaded, so the retry asks for the same page
-        page -= 1;
+        if (!again) page -= 1;
         state.value = 'error';
       },
     );
+  }
+
+  function remove(match: (item: T) => boolean): void {
+    const kept = items.value.filter((item) => !match(item));
+    removed += items.value.length - kept.length;
+    items.value = kept;
   }
 
   function pullDown(): void {
@@ -68,6 +86,7 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>): PagedList<T> {
     const asked = generation;
     refreshing.value = true;
     page = 1;
+    removed = 0;
     fetchPage(
       1,
       (records) => {
@@ -101,5 +120,5 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>): PagedList<T> {
     return () => clearTimeout(timer);
   }
 
-  return { items, state, refreshing, page: () => page, pullUp, pullDown, retry, start };
+  return { items, state, refreshing, page: () => page, pullUp, pullDown, retry, start, remove };
 }

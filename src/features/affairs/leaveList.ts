@@ -1,5 +1,4 @@
 // The leave lists: the shared detail screen they prepare and show, and the student's deletions.
-import { reactive } from 'vue';
 import { velto } from '@/core';
 import { api } from '@/core/api';
 import { preloadScreen, tell } from '@/core/navigation';
@@ -14,36 +13,32 @@ export const RATIFY_SCREEN = 'home/leave_ratify' as const;
 export const FIRST_PAGE_DELAY_MS = 200;
 
 export interface LeaveList {
-  /** Requests deleted on this screen: their cards go, also from pages loaded before. */
-  readonly removed: ReadonlySet<number>;
   /** Makes the detail screen, hidden, once: every card is shown on it. */
   prepare(): void;
   open(leave: LeaveRecord): void;
-  remove(leave: LeaveRecord): Promise<void>;
+  /** True once the server has deleted it: then its card goes. */
+  remove(leave: LeaveRecord): Promise<boolean>;
 }
 
 export function createLeaveList(listId: LeaveListId): LeaveList {
-  const removed = reactive(new Set<number>());
   const deleting = new Set<number>();
 
-  async function remove(leave: LeaveRecord): Promise<void> {
+  async function remove(leave: LeaveRecord): Promise<boolean> {
     const refusal = deletionRefusal(leave);
     if (refusal) {
       platform('dialogs').toast(refusal);
-      return;
+      return false;
     }
-    if (deleting.has(leave.id)) return;
+    if (deleting.has(leave.id)) return false;
     deleting.add(leave.id);
     try {
-      const result = await api.delete('/leaves/{id}', {}, { params: { id: leave.id } });
-      if (result.ok) removed.add(leave.id);
+      return (await api.delete('/leaves/{id}', {}, { params: { id: leave.id } })).ok;
     } finally {
       deleting.delete(leave.id);
     }
   }
 
   return {
-    removed,
     prepare: () => preloadScreen(RATIFY_SCREEN, {}, SCREEN_WINDOW),
     open(leave) {
       tell(RATIFY_SCREEN, 'showContent', { leave, opener: listId });

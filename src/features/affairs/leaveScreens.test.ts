@@ -147,16 +147,15 @@ describe('the student’s leave list', () => {
     ['disagree', '请假记录已审批无法删除'],
   ] as const)('refuses to delete a request that is %s, without a request', async (status, toast) => {
     const list = createLeaveList('home/leave_s_list');
-    await list.remove(leaveRecord({ status }));
-    expect([p.dialogs.toasts(), p.http.requests, [...list.removed]]).toEqual([[toast], [], []]);
+    const removed = await list.remove(leaveRecord({ status }));
+    expect([p.dialogs.toasts(), p.http.requests, removed]).toEqual([[toast], [], false]);
   });
 
   it('deletes a pending request at once, and its card goes; a refusal leaves the card', async () => {
     const list = createLeaveList('home/leave_s_list');
     p.http.answer(answered(null), failure('只能删除自己的请假记录', 'NO_PERMISSIONS'));
-    await list.remove(leaveRecord({ id: 4 }));
-    await list.remove(leaveRecord({ id: 5 }));
+    const removed = [await list.remove(leaveRecord({ id: 4 })), await list.remove(leaveRecord({ id: 5 }))];
     expect(p.http.requests.map(path)).toEqual(['DELETE /leaves/4', 'DELETE /leaves/5']);
-    expect([...list.removed]).toEqual([4]);
+    expect(removed).toEqual([true, false]);
   });
 });
