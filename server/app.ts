@@ -2,12 +2,14 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { mkdirSync } from 'node:fs';
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_HOST, DEFAULT_PORT, DEFAULT_PORTAL_SIGN_SUFFIX } from './config.ts';
+import { randomBytes } from 'node:crypto';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_HOST, DEFAULT_PORT, DEFAULT_PORTAL_SIGN_SUFFIX, DEFAULT_XMPP_DOMAIN } from './config.ts';
 import { openDatabase } from './db/open.ts';
 import { installErrorAnswers } from './lib/errors.ts';
 import { loggerOptions } from './lib/logging.ts';
 import { parseRails } from './lib/params.ts';
-import type { Studio } from './lib/studio.ts';
+import type { ImSettings } from './lib/im-accounts.ts';
+import type { Studio, StudioMessaging } from './lib/studio.ts';
 import { MAX_FILE_BYTES } from './lib/uploads.ts';
 import { articleWebPageRoutes } from './routes/articles.ts';
 import { attachmentsRoutes } from './routes/attachments.ts';
@@ -15,6 +17,7 @@ import { filesRoutes } from './routes/files.ts';
 import { apiRoutes } from './routes/index.ts';
 import { portalRoutes } from './routes/portal.ts';
 import { seedDatabase } from './seed/index.ts';
+import { absentDirectory, type MessagingDirectory } from './xmpp/directory.ts';
 
 export interface AppOptions {
   /** SQLite file, or ':memory:'. */
@@ -35,6 +38,10 @@ export interface AppOptions {
   portalSignSuffix?: string;
   /** Where the server is reached; share links point here. */
   publicOrigin?: string;
+  /** The messaging accounts' domain and secret (none: a secret of this process alone). */
+  messaging?: ImSettings;
+  /** Connects the messaging service once the database is open (none: chat has no service). */
+  connectMessaging?: (studio: Studio) => { directory: MessagingDirectory; service: StudioMessaging['service'] };
   logger?: boolean | Exclude<FastifyServerOptions['logger'], boolean | undefined>;
   now?: () => number;
   random?: () => number;
@@ -54,6 +61,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       dataDir: options.dataDir,
       publicOrigin: (options.publicOrigin ?? `http://${DEFAULT_HOST}:${DEFAULT_PORT}`).replace(/\/+$/, ''),
     },
+    messaging: {
+      settings: options.messaging ?? { domain: DEFAULT_XMPP_DOMAIN, mucDomain: `rooms.${DEFAULT_XMPP_DOMAIN}`, secret: randomBytes(32).toString('hex') },
+      directory: absentDirectory,
+      service: null,
+    },
     now,
     random: options.random ?? Math.random,
   };
@@ -64,7 +76,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     routerOptions: { querystringParser: parseRails },
   });
   app.decorate('studio', studio);
-  app.addHook('onClose', async () => studio.db.close());
+  app.addHook('onClose', async () => {
+    await studio.messaging.directory.close();
+    studio.db.close();
+  });
 
   // Form bodies in the Rails convention, like query strings.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
@@ -87,6 +102,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
       now: now(),
     });
+    if (options.connectMessaging) Object.assign(studio.messaging, options.connectMessaging(studio));
     await app.register(apiRoutes, { prefix: '/api', demo: options.demo });
     await app.register(attachmentsRoutes);
     await app.register(articleWebPageRoutes);

@@ -8,6 +8,8 @@ export const DEFAULT_PORT = 8080;
 export const DEFAULT_DEMO_PASSWORD = 'korvel123';
 /** The records portal's sign suffix; the app is built with the same one. */
 export const DEFAULT_PORTAL_SIGN_SUFFIX = 'k7v2r9m';
+/** The messaging service's domain; the app is built with the same one. */
+export const DEFAULT_XMPP_DOMAIN = 'korvel.local';
 /** Origins of the app in a native shell (Capacitor on iOS and Android, Ionic's scheme). */
 const NATIVE_SHELL_ORIGINS = ['capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost'];
 
@@ -25,6 +27,11 @@ export interface ServerConfig {
   corsOrigins: string[];
   skipClientBuild: boolean;
   logLevel: string;
+  xmppDomain: string;
+  /** The secret the messaging passwords are derived from; empty: kept in the data folder. */
+  xmppSecret: string;
+  /** Whether to run Prosody for chat (when it is installed). */
+  xmpp: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -72,5 +79,8 @@ export function readConfig(env: Env = process.env): ServerConfig {
     corsOrigins: [...new Set([...(listed ?? NATIVE_SHELL_ORIGINS), publicOrigin])],
     skipClientBuild: flag(env, 'SKIP_CLIENT_BUILD', false),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
+    xmppDomain: env.XMPP_DOMAIN?.trim() || DEFAULT_XMPP_DOMAIN,
+    xmppSecret: env.XMPP_SECRET?.trim() ?? '',
+    xmpp: flag(env, 'XMPP', true),
   };
 }

@@ -1,5 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { DB } from '../db/open.ts';
+import type { MessagingDirectory } from '../xmpp/directory.ts';
+import type { ImSettings } from './im-accounts.ts';
 
 export interface StudioSettings {
   demo: boolean;
@@ -11,10 +13,19 @@ export interface StudioSettings {
   publicOrigin: string;
 }
 
+export interface StudioMessaging {
+  settings: ImSettings;
+  /** Keeps the messaging service's accounts and rooms in step with the database. */
+  directory: MessagingDirectory;
+  /** The service process, when this server runs one (the demo tools stop and start it). */
+  service: { start(): Promise<void>; stop(): Promise<void> } | null;
+}
+
 /** What every route module needs, hung on the Fastify instance as `studio`. */
 export interface Studio {
   db: DB;
   settings: StudioSettings;
+  messaging: StudioMessaging;
   /** Milliseconds since the epoch; tests move it. */
   now(): number;
   /** A number in [0, 1); tests fix it. */

@@ -12,11 +12,17 @@ import { yearMonth } from './time.ts';
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 export const MAX_BATCH_FILES = 20;
+/** A chat picture (compressed to 500 px on the phone) or voice. */
+export const MAX_CHAT_FILE_BYTES = 2 * 1024 * 1024;
 
 export interface UploadRules {
   /** Whether a file part of this field name belongs to the upload. */
   acceptsField(name: string): boolean;
   maxFiles: number;
+  /** Bytes per file; MAX_FILE_BYTES when absent. */
+  maxFileBytes?: number;
+  /** Which of the known picture and audio types the upload takes; all when absent. */
+  acceptsType?: (type: FileType) => boolean;
 }
 
 interface Staged {
@@ -44,11 +50,12 @@ async function readHead(path: string): Promise<{ head: Uint8Array; size: number 
   }
 }
 
-function refusalOf(err: unknown, maxFiles: number): Refusal {
+function refusalOf(err: unknown, rules: UploadRules): Refusal {
   if (err instanceof Refusal) return err;
   const code = (err as { code?: unknown }).code;
-  if (code === 'FST_REQ_FILE_TOO_LARGE') return new Refusal(Code.PAYLOAD_TOO_LARGE, '单个文件不能超过10MB');
-  if (code === 'FST_FILES_LIMIT') return new Refusal(Code.PAYLOAD_TOO_LARGE, `一次最多上传${maxFiles}个文件`);
+  const megabytes = Math.round((rules.maxFileBytes ?? MAX_FILE_BYTES) / (1024 * 1024));
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return new Refusal(Code.PAYLOAD_TOO_LARGE, `单个文件不能超过${megabytes}MB`);
+  if (code === 'FST_FILES_LIMIT') return new Refusal(Code.PAYLOAD_TOO_LARGE, `一次最多上传${rules.maxFiles}个文件`);
   if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return new Refusal(Code.BAD_REQUEST, '请以表单方式上传文件');
   return new Refusal(Code.BAD_REQUEST, '上传失败，请重试');
 }
@@ -57,7 +64,7 @@ function refusalOf(err: unknown, maxFiles: number): Refusal {
 async function stage(request: FastifyRequest, rules: UploadRules, dir: string, written: string[]): Promise<Staged[]> {
   const staged: Staged[] = [];
   const parts = request.parts({
-    limits: { fileSize: MAX_FILE_BYTES, files: rules.maxFiles, fields: 50, parts: rules.maxFiles + 50, fieldSize: 64 * 1024 },
+    limits: { fileSize: rules.maxFileBytes ?? MAX_FILE_BYTES, files: rules.maxFiles, fields: 50, parts: rules.maxFiles + 50, fieldSize: 64 * 1024 },
   });
   for await (const part of parts) {
     if (part.type !== 'file') continue;
@@ -69,6 +76,7 @@ async function stage(request: FastifyRequest, rules: UploadRules, dir: string, w
     if (size === 0) refuse(Code.INVALID_PARAMS, '上传的文件是空的');
     const type = sniffFileType(head);
     if (!type) refuse(Code.UNSUPPORTED_MEDIA_TYPE, '只能上传图片或音频文件');
+    if (rules.acceptsType && !rules.acceptsType(type)) refuse(Code.UNSUPPORTED_MEDIA_TYPE, '不支持这种文件格式');
     staged.push({ tmpPath, type, size });
   }
   return staged;
@@ -93,7 +101,7 @@ export async function receiveFiles(request: FastifyRequest, rules: UploadRules):
     staged = await stage(request, rules, staging, written);
   } catch (err) {
     await discard(written);
-    throw refusalOf(err, rules.maxFiles);
+    throw refusalOf(err, rules);
   }
   if (staged.length === 0) refuse(Code.INVALID_PARAMS, '没有收到要上传的文件');
 

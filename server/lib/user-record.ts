@@ -2,6 +2,8 @@ import type { UserRecord } from '../../src/shared/account.ts';
 import { schoolClassName } from '../db/classes.ts';
 import type { DB } from '../db/open.ts';
 import { followeeIds, followerIds, type UserRow } from '../db/users.ts';
+import { imCredentials } from './im-accounts.ts';
+import type { Studio } from './studio.ts';
 import { isoInStudioTime } from './time.ts';
 
 export const DEFAULT_AVATAR = '/seed/avatars/default.png';
@@ -31,4 +33,10 @@ export function userRecord(db: DB, user: UserRow, accessToken?: string): UserRec
     instruction: user.instruction,
     created_at: isoInStudioTime(user.created_at),
   };
+}
+
+/** The signed-in user's own record: with their session token and their messaging password. */
+export function ownUserRecord(studio: Studio, user: UserRow, accessToken: string): UserRecord {
+  const { password } = imCredentials(studio.db, studio.messaging.settings, user, studio.now());
+  return { ...userRecord(studio.db, user, accessToken), im_password: password };
 }

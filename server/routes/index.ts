@@ -6,6 +6,7 @@ import { commentsRoutes } from './comments.ts';
 import { curriculumsRoutes } from './curriculums.ts';
 import { devicesRoutes } from './devices.ts';
 import { devRoutes } from './dev.ts';
+import { forumsRoutes } from './forums.ts';
 import { reactionsRoutes } from './reactions.ts';
 import { rewardsRoutes } from './rewards.ts';
 import { studioRoutes } from './studio.ts';
@@ -25,5 +26,6 @@ export const apiRoutes: FastifyPluginAsync<{ demo: boolean }> = async (app, opti
   await app.register(articlesRoutes, { prefix: '/articles' });
   await app.register(curriculumsRoutes, { prefix: '/curriculums' });
   await app.register(commentsRoutes, { prefix: '/comments' });
+  await app.register(forumsRoutes);
   if (options.demo) await app.register(devRoutes, { prefix: '/dev' });
 };

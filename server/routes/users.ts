@@ -9,7 +9,7 @@ import { hashPassword, verifyAgainstNobody, verifyPassword } from '../lib/passwo
 import { isMobileNumber } from '../lib/phone.ts';
 import { requireSession, sessionIfAny, startSession } from '../lib/session.ts';
 import { studioOf } from '../lib/studio.ts';
-import { userRecord } from '../lib/user-record.ts';
+import { ownUserRecord, userRecord } from '../lib/user-record.ts';
 import { consumeVcode, sendVcode, wrongVcode } from '../lib/vcodes.ts';
 
 const MIN_RESET_PASSWORD = 6;
@@ -48,7 +48,7 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
     const valid = user ? await verifyPassword(password, user.password_hash) : await verifyAgainstNobody(password);
     if (!user || !valid) wrongCredentials();
     const token = startSession(db, user.id, now());
-    return answer('POST /users/login', userRecord(db, user, token));
+    return answer('POST /users/login', ownUserRecord(studioOf(request), user, token));
   });
 
   app.post('/registered', async (request) => {
@@ -78,7 +78,8 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
     if (outcome === 'wrong-code') wrongVcode();
     const user = findUserById(db, outcome.id);
     if (!user) throw new Error('registered user vanished');
-    return answer('POST /users/registered', userRecord(db, user, outcome.token));
+    studioOf(request).messaging.directory.userChanged(user.id);
+    return answer('POST /users/registered', ownUserRecord(studioOf(request), user, outcome.token));
   });
 
   app.get('/get_vcode', async (request) => {
@@ -120,9 +121,8 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/get_info', async (request) => {
-    const { db } = studioOf(request);
     const session = requireSession(request);
-    return answer('GET /users/get_info', userRecord(db, session.user, session.token));
+    return answer('GET /users/get_info', ownUserRecord(studioOf(request), session.user, session.token));
   });
 
   app.get('/:id', async (request) => {

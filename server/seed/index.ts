@@ -7,6 +7,7 @@ import { campaignsSeed } from './campaigns.ts';
 import { classesSeed } from './classes.ts';
 import { commentsSeed } from './comments.ts';
 import { followsSeed } from './follows.ts';
+import { forumsSeed } from './forums.ts';
 import { studioSeed } from './studio.ts';
 import { teamSeed } from './team.ts';
 import { timetableSeed } from './timetable.ts';
@@ -27,7 +28,7 @@ export interface SeedModule {
 }
 
 /** In order; a module may read what an earlier one stored. New content adds its module here. */
-export const seedModules: SeedModule[] = [studioSeed, articleCategoriesSeed, classesSeed, accountsSeed, followsSeed, advertisementsSeed, campaignsSeed, articlesSeed, commentsSeed, teamSeed, timetableSeed];
+export const seedModules: SeedModule[] = [studioSeed, articleCategoriesSeed, classesSeed, accountsSeed, followsSeed, advertisementsSeed, campaignsSeed, articlesSeed, commentsSeed, teamSeed, timetableSeed, forumsSeed];
 
 /**
  * Runs every module that has not run on this database yet. Whether the database is a demo one is

@@ -2,10 +2,11 @@
 // server's answers are both checked against this map. A feature adds its own interface here.
 import type { AccountEndpoints } from './account';
 import type { CampusEndpoints } from './campus';
+import type { ChatEndpoints } from './chat';
 import type { ContentEndpoints } from './content';
 import type { ShellEndpoints } from './shell';
 
-export interface EndpointMap extends AccountEndpoints, ShellEndpoints, ContentEndpoints, CampusEndpoints {}
+export interface EndpointMap extends AccountEndpoints, ShellEndpoints, ContentEndpoints, CampusEndpoints, ChatEndpoints {}
 
 export type EndpointKey = keyof EndpointMap;
 export type FieldsOf<K extends EndpointKey> = EndpointMap[K]['fields'];
