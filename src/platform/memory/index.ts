@@ -9,6 +9,9 @@ import { scriptedGeolocation } from './geolocation';
 import { scriptedHttp } from './http';
 import { memoryKv } from './kv';
 import { memoryMap } from './map';
+import { memoryMessaging } from './messaging';
+import { recordedNotifications } from './notifications';
+import { memoryObjectStore } from './objectStore';
 import { memoryNetwork } from './network';
 import { memoryOverlays } from './overlays';
 import { memoryPlayer } from './player';
@@ -34,6 +37,9 @@ export { memoryRecorder } from './recorder';
 export { memoryPlayer } from './player';
 export { scriptedGeolocation } from './geolocation';
 export { memoryMap } from './map';
+export { memoryMessaging } from './messaging';
+export { recordedNotifications } from './notifications';
+export { memoryObjectStore } from './objectStore';
 
 /** Memory services for the core, installed together; the handles let a test script and inspect them. */
 export function installMemoryPlatform() {
@@ -56,6 +62,9 @@ export function installMemoryPlatform() {
     player: memoryPlayer(),
     geolocation: scriptedGeolocation(),
     map: memoryMap(),
+    messaging: memoryMessaging(),
+    objectStore: memoryObjectStore(),
+    notifications: recordedNotifications(),
   };
   installPlatform(services);
   return services;

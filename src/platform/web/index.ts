@@ -10,7 +10,10 @@ import { webHttp } from './http';
 import { lazyDialogs } from './lazyDialogs';
 import { webKv } from './kv';
 import { webMap } from './map';
+import { webMessaging } from './messaging';
 import { webNetwork } from './network';
+import { webNotifications } from './notifications';
+import { webObjectStore } from './objectStore';
 import { webOverlays } from './overlays';
 import { webPlayer } from './player';
 import { webRecorder } from './recorder';
@@ -42,5 +45,8 @@ export function webPlatform(): Partial<Platform> {
     player: webPlayer(fs),
     geolocation: webGeolocation(),
     map: webMap(),
+    messaging: webMessaging(),
+    objectStore: webObjectStore(),
+    notifications: webNotifications(),
   };
 }

@@ -1,0 +1,46 @@
+// The object store's own thread: SQLite in WASM with its files in the origin's private file
+// system (the SAH pool needs no cross-origin isolation), so the data survives a reload.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { SqlValue } from '../types';
+import { sqlStatements, type SyncSqlDatabase } from './sqliteDatabase';
+import type { StoreAnswer, StoreRequest } from './objectStoreProtocol';
+
+const databases = new Map<string, SyncSqlDatabase>();
+let pool: Promise<{ OpfsSAHPoolDb: new (name: string) => Parameters<typeof sqlStatements>[0] }> | null = null;
+
+function openPool() {
+  pool ??= sqlite3InitModule().then((sqlite3) => sqlite3.installOpfsSAHPoolVfs({ name: 'korvel-store' }));
+  return pool;
+}
+
+async function database(name: string): Promise<SyncSqlDatabase> {
+  const open = databases.get(name);
+  if (open) return open;
+  const { OpfsSAHPoolDb } = await openPool();
+  const opened = sqlStatements(new OpfsSAHPoolDb(`/${name}.sqlite3`));
+  databases.set(name, opened);
+  return opened;
+}
+
+async function handle(request: StoreRequest): Promise<unknown> {
+  const db = await database(request.name);
+  const params: SqlValue[] = request.params ?? [];
+  switch (request.op) {
+    case 'open':
+      return null;
+    case 'run':
+      return db.run(request.sql, params);
+    case 'all':
+      return db.all(request.sql, params);
+    case 'plan':
+      return db.plan(request.sql, params);
+  }
+}
+
+self.onmessage = (event: MessageEvent<StoreRequest>) => {
+  const request = event.data;
+  handle(request).then(
+    (result) => self.postMessage({ id: request.id, ok: true, result } satisfies StoreAnswer),
+    (fault: unknown) => self.postMessage({ id: request.id, ok: false, error: fault instanceof Error ? fault.message : String(fault) } satisfies StoreAnswer),
+  );
+};
