@@ -20,5 +20,7 @@ void installNativeBack(windows);
 installUserProfileTap();
 installImagePreview();
 platform('windows').open(LAUNCH_SCREEN, {}, {}, 'none');
+// The forum grid has a screen of its own until the studio screen hosts it; "#forums" opens it.
+if (location.hash === '#forums') platform('windows').open('chat/forums', {}, {}, 'none');
 // after the launch screen, which must be the first window: this pre-creates the share panel
 installCardActions();

@@ -38,3 +38,16 @@ export const baiduMapMarkerUrl: string = setting('VITE_BAIDU_MAP_MARKER_URL', 'b
 export const amapMarkerUrl: string = setting('VITE_AMAP_MARKER_URL', 'https://uri.amap.com/marker');
 export const tencentMapRoutePlanUrl: string = setting('VITE_TENCENT_MAP_ROUTEPLAN_URL', 'qqmap://map/routeplan');
 export const appleMapsUrl: string = setting('VITE_APPLE_MAPS_URL', 'https://maps.apple.com/');
+
+/**
+ * The messaging service: its WebSocket (by default /xmpp-websocket on the studio server, ws: or
+ * wss: as the page), its domain and the service of its group rooms.
+ */
+export const xmppURL: string = setting('VITE_XMPP_URL', `${assetsBaseUrl.replace(/^http/, 'ws')}/xmpp-websocket`);
+export const xmppDomain: string = setting('VITE_XMPP_DOMAIN', 'korvel.local');
+export const xmppMucDomain: string = setting('VITE_XMPP_MUC_DOMAIN', `rooms.${xmppDomain}`);
+/** The messaging password for a user record that carries none of its own (none by default). */
+export const userDefaultPassword: string = setting('VITE_XMPP_DEFAULT_PASSWORD', '');
+/** Reconnection after a drop: this many attempts this many seconds apart, then backing off. */
+export const autoReconnectNumMax = 2;
+export const autoReconnectInterval = 2;

@@ -131,8 +131,13 @@ export interface WindowOptions {
   mask?: string;
   scrollIndicator?: 'none';
   softinputMode?: 'adjustResize';
-  /** A sub-screen docked at the host's bottom edge, `height` px high (a panel under a map). */
-  dock?: 'bottom';
+  /**
+   * 'bottom': a sub-screen docked at the host's bottom edge, `height` px high (a panel under a
+   * map). 'right': a side panel on the window's right edge, full height, `width` wide.
+   */
+  dock?: 'bottom' | 'right';
+  /** The width of a side panel, as a CSS length ('70%'). */
+  width?: string;
 }
 
 export type EventListener = (payload: Record<string, unknown>) => void;

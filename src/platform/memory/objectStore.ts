@@ -3,10 +3,10 @@ import type { ObjectStore, SqlDatabase } from '../types';
 import { sqlStatements, type SyncSqlDatabase } from '../web/sqliteDatabase';
 
 /** The object store on the same SQLite build, in memory; `unavailable` makes opening fail like private mode. */
-export function memoryObjectStore() {
+export function memoryObjectStore(): ObjectStore & { unavailable: boolean } {
   const databases = new Map<string, SyncSqlDatabase>();
   let engine: ReturnType<typeof sqlite3InitModule> | null = null;
-  const store = {
+  const store: ObjectStore & { unavailable: boolean } = {
     unavailable: false,
     async open(name: string): Promise<SqlDatabase> {
       if (store.unavailable) throw new Error('the store is not available');
@@ -23,6 +23,6 @@ export function memoryObjectStore() {
         plan: async (sql, params = []) => opened.plan(sql, params),
       };
     },
-  } satisfies ObjectStore & { unavailable: boolean };
+  };
   return store;
 }

@@ -321,6 +321,13 @@ describe('sub-screens', () => {
     expect(panel.style.height).toBe('182px');
     expect(layer('web')!.style.height).toBe('');
   });
+
+  it('rests a side panel on the right edge at its width, full height', async () => {
+    windows.open('home/index', {}, { dock: 'right', width: '70%', mask: 'rgba(0,0,0,.4)' }, 'none');
+    await flushPromises();
+    const panel = layer('home/index')!;
+    expect([panel.style.left, panel.style.width, panel.style.top, panel.style.height]).toEqual(['auto', '70%', '', '']);
+  });
 });
 
 describe('opening with a completion', () => {

@@ -137,6 +137,9 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
       } else {
         layer.style.bottom = insetLength(options.bottom ?? 0, 'bottom');
       }
+    } else if (options.dock === 'right') {
+      layer.style.left = 'auto';
+      layer.style.width = options.width ?? '70%';
     } else if (options.height !== undefined) {
       // a top-level window of a set height is a panel resting on the bottom edge
       layer.style.top = 'auto';

@@ -6,7 +6,7 @@ import { extensionOf, groupMessage, receivedMessage } from './xmppStanzas';
 const MUC = 'rooms.korvel.local';
 const ROOM = `forum-family@${MUC}`;
 const stanzaId = (id = 'S1', by = ROOM) => xml('stanza-id', { xmlns: 'urn:xmpp:sid:0', id, by });
-const ext = (...children: ReturnType<typeof xml>[]) => xml('ext', { xmlns: 'urn:korvel:chat:0' }, ...children);
+const ext = (...children: (ReturnType<typeof xml> | string)[]) => xml('ext', { xmlns: 'urn:korvel:chat:0' }, ...children);
 const field = (name: string, value: string) => xml('field', { name }, value);
 
 function message(...children: ReturnType<typeof xml>[]) {
