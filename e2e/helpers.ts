@@ -93,3 +93,15 @@ export async function refusalOf(request: APIRequestContext, phone: string, passw
 export async function revokeTokens(request: APIRequestContext, phone: string): Promise<void> {
   await dataOf(request.post('/api/dev/revoke_tokens', { form: { phone } }));
 }
+
+/**
+ * The forum grid, where the journeys of the chat begin. Until the studio screen hosts it, it has a
+ * screen of its own that "#forums" opens when the app starts.
+ */
+export async function openForumGrid(page: Page): Promise<Locator> {
+  await page.goto('/#forums');
+  await page.reload();
+  const grid = page.getByTestId('forum-grid');
+  await expect(grid.getByRole('button').first()).toBeVisible();
+  return grid;
+}

@@ -6,10 +6,31 @@ import { sqlStatements, type SyncSqlDatabase } from './sqliteDatabase';
 import type { StoreAnswer, StoreRequest } from './objectStoreProtocol';
 
 const databases = new Map<string, SyncSqlDatabase>();
-let pool: Promise<{ OpfsSAHPoolDb: new (name: string) => Parameters<typeof sqlStatements>[0] }> | null = null;
+type Pool = { OpfsSAHPoolDb: new (name: string) => Parameters<typeof sqlStatements>[0] };
+let pool: Promise<Pool> | null = null;
 
-function openPool() {
-  pool ??= sqlite3InitModule().then((sqlite3) => sqlite3.installOpfsSAHPoolVfs({ name: 'korvel-store' }));
+/** After a reload the page before may still hold the files for a moment: try again meanwhile. */
+const ATTEMPTS = 20;
+const PAUSE_MS = 250;
+
+async function installPool(): Promise<Pool> {
+  const sqlite3 = await sqlite3InitModule();
+  const options = { name: 'korvel-store', preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(options as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+    } catch (fault) {
+      if (attempt >= ATTEMPTS) throw fault;
+      await new Promise((resolve) => setTimeout(resolve, PAUSE_MS));
+    }
+  }
+}
+
+function openPool(): Promise<Pool> {
+  pool ??= installPool().catch((fault: unknown) => {
+    pool = null;
+    throw fault;
+  });
   return pool;
 }
 
