@@ -6,7 +6,7 @@ import { PNG } from 'pngjs';
 import WebSocket from 'ws';
 import type { UserRecord } from '../src/shared/account';
 import type { Envelope } from '../src/shared/wire';
-import { DEMO_STUDENT, expectToast, openApp, openForumGrid, screen, signIn } from './helpers';
+import { DEMO_STUDENT, expectToast, openApp, openForumGrid, registerAccount, screen, signIn } from './helpers';
 import { chromiumPath, startStandInServer, type RunningServer } from './standInServer';
 
 // Chromium's fake microphone plays a tone, which the voice journey records.
@@ -33,7 +33,6 @@ interface Member {
 async function member(browser: Browser, account: { phone: string; password: string }, baseURL?: string): Promise<Member> {
   const context = await browser.newContext({ ...(baseURL ? { baseURL } : {}) });
   const page = await context.newPage();
-  if (process.env.CHAT_DEBUG) page.on('console', (m) => console.log(account.phone, m.type(), m.text()));
   await openApp(page);
   await signIn(page, account.phone, account.password);
   return { context, page };
@@ -231,7 +230,6 @@ test('a student is refused a teachers\' forum', async ({ page }) => {
 });
 
 test('a visitor joins an open forum when asked, and enters it', async ({ page, request }) => {
-  const { registerAccount } = await import('./helpers');
   const phone = await registerAccount(request, 'visit123');
   await openApp(page);
   await signIn(page, phone, 'visit123');
