@@ -11,7 +11,7 @@ import type { ChatMessageType, ChatSender, ForumRecord } from '@/shared/chat';
 import { MAX_TEXT_LENGTH, extensionFields, senderOf, type MemberLookup } from './chatMessages';
 import { openChartStore, type ChartItem, type ChartStore } from './chatStore';
 import { incomingRow } from './incoming';
-import { connectAs, enterForum, enterMemberForums, memberLookup } from './messagingSession';
+import { connectAs, enterMemberForums, memberLookup } from './messagingSession';
 import { TOAST_PICTURE_FAILED, TOAST_VOICE_FAILED, keepSentVoice, sendablePicture, uploadChatFile } from './outgoing';
 
 export const INCOMING_SOUND = '_www/voices/ding.mp3';
@@ -97,8 +97,10 @@ export function conversation(forum: ForumRecord, user: UserRecord, now: () => nu
     }
     connection.onStatus((status) => (service.value = status));
     connection.onMessage((message) => void receive(message));
+    // what came after the newest message shown, not after the newest stored: the background
+    // receiver may have stored one a moment ago that this screen has not read
     entered.add(forum.room_id);
-    await enterForum(connection, forum, user, store);
+    connection.joinRoom(forum.room_id, String(user.id), rows.at(-1)?.date_at ?? null);
     // the background receiver stands aside while this screen is open: the other forums come here
     const lookup = await enterMemberForums(connection, user, store, entered);
     if (lookup) members = lookup;

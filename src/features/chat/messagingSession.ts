@@ -39,7 +39,7 @@ export function connectAs(user: UserRecord | null): MessagingConnection | null {
 }
 
 /** Enters the forum's room, asking for what came after the newest message stored of it. */
-export async function enterForum(connection: MessagingConnection, forum: ForumRecord, user: UserRecord, store: ChartStore | null): Promise<void> {
+async function enterForum(connection: MessagingConnection, forum: ForumRecord, user: UserRecord, store: ChartStore | null): Promise<void> {
   const since = (await store?.newestAt(forum.room_id).catch(() => null)) ?? null;
   connection.joinRoom(forum.room_id, String(user.id), since);
 }

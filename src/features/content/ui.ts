@@ -1,8 +1,7 @@
 // The components other features' screens embed: the comment list and input bar, the share icon,
-// the hold-to-record control (its panel and what drives it). Only screens loaded later import
-// this, so none of it weighs on the first screen.
+// the input bar of messages (the chat's). Only screens loaded later import this, so none of it
+// weighs on the first screen.
 export { default as CommentInputBar } from './CommentInputBar.vue';
 export { default as CommentList } from './CommentList.vue';
 export { default as ShareIcon } from './ShareIcon.vue';
-export { default as HoldToRecordPanel } from './HoldToRecordPanel.vue';
-export { createHoldToRecord, type HoldToRecord } from './holdToRecord';
+export { default as MessageInputBar } from './MessageInputBar.vue';

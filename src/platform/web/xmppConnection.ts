@@ -64,7 +64,8 @@ export function xmppConnection(settings: MessagingSettings): MessagingConnection
 
   function enter(room: string, entry: Room): void {
     entry.ready = false;
-    send(joinPresence(roomJid(room), entry.nickname, entry.since ?? Date.now() - FIRST_ENTRY_SPAN_MS, MAX_MISSED));
+    // the service counts in whole seconds: ask from a second earlier, the ids weed out repeats
+    send(joinPresence(roomJid(room), entry.nickname, entry.since === null ? Date.now() - FIRST_ENTRY_SPAN_MS : entry.since - 1000, MAX_MISSED));
   }
 
   function flush(room: string): void {
