@@ -13,6 +13,16 @@ export interface StudioSettings {
   publicOrigin: string;
 }
 
+/** How long an answer waits for the messaging service to take a change in. */
+const IN_STEP_WAIT_MS = 3000;
+
+/** Waits (a while at most) until the messaging service has what was changed, so the app can use it at once. */
+export async function messagingInStep(studio: Studio): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([studio.messaging.directory.settled(), new Promise<void>((resolve) => (timer = setTimeout(resolve, IN_STEP_WAIT_MS)))]);
+  clearTimeout(timer);
+}
+
 export interface StudioMessaging {
   settings: ImSettings;
   /** Keeps the messaging service's accounts and rooms in step with the database. */

@@ -5,7 +5,7 @@ import type { DB } from '../db/open.ts';
 import { Code, answer, refuse } from '../lib/envelope.ts';
 import { paramsOf, positiveInt } from '../lib/params.ts';
 import { requireSession } from '../lib/session.ts';
-import { studioOf } from '../lib/studio.ts';
+import { messagingInStep, studioOf } from '../lib/studio.ts';
 import { DEFAULT_AVATAR } from '../lib/user-record.ts';
 import { MAX_CHAT_FILE_BYTES, receiveFiles } from '../lib/uploads.ts';
 
@@ -39,7 +39,10 @@ export const forumsRoutes: FastifyPluginAsync = async (app) => {
     const forum = forumRecord(db, row);
     if (!forum.users_ids.includes(user.id)) {
       if (!mayJoinForum(forum, user)) refuse(Code.NOT_ALLOWED, '您无权进入该群组');
-      if (addForumMember(db, row.id, user.id, now())) messaging.directory.forumChanged(row.id);
+      if (addForumMember(db, row.id, user.id, now())) {
+        messaging.directory.forumChanged(row.id);
+        await messagingInStep(studioOf(request));
+      }
     }
     return answer('GET /forums/{id}/user_join', {});
   });

@@ -8,7 +8,7 @@ import { paramsOf, positiveInt, text, withinLength } from '../lib/params.ts';
 import { hashPassword, verifyAgainstNobody, verifyPassword } from '../lib/passwords.ts';
 import { isMobileNumber } from '../lib/phone.ts';
 import { requireSession, sessionIfAny, startSession } from '../lib/session.ts';
-import { studioOf } from '../lib/studio.ts';
+import { messagingInStep, studioOf } from '../lib/studio.ts';
 import { ownUserRecord, userRecord } from '../lib/user-record.ts';
 import { consumeVcode, sendVcode, wrongVcode } from '../lib/vcodes.ts';
 
@@ -79,6 +79,7 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
     const user = findUserById(db, outcome.id);
     if (!user) throw new Error('registered user vanished');
     studioOf(request).messaging.directory.userChanged(user.id);
+    await messagingInStep(studioOf(request));
     return answer('POST /users/registered', ownUserRecord(studioOf(request), user, outcome.token));
   });
 

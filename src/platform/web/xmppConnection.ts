@@ -152,13 +152,9 @@ export function xmppConnection(settings: MessagingSettings): MessagingConnection
       for (const [room, entry] of rooms) enter(room, entry);
     });
     connection.start().catch((fault: { condition?: string }) => {
-      if (fault?.condition === 'not-authorized') {
-        current = null;
-        connection.removeAllListeners();
-        setStatus('refused');
-        return;
-      }
       dropped(connection);
+      // a new account may not have reached the service yet: it is tried again like a drop
+      if (fault?.condition === 'not-authorized') setStatus('refused');
     });
   }
 
