@@ -20,7 +20,7 @@ interface HistoryContext {
   open(username: string, password: string): Promise<Client>;
 }
 
-export function extensionElement(fields: Record<string, string>) {
+function extensionElement(fields: Record<string, string>) {
   return xml(
     CHAT_EXTENSION.name,
     { xmlns: CHAT_EXTENSION.xmlns },

@@ -6,7 +6,7 @@ import type { ReceivedMessage } from '@/platform/types';
 import { rowOf, type MemberLookup } from './chatMessages';
 import type { ChartItem } from './chatStore';
 
-export const VOICE_DIR = '_doc/chat_audios/';
+const VOICE_DIR = '_doc/chat_audios/';
 
 /** Where a message's voice is kept; null for an id that cannot name a file. */
 export function voicePath(msgId: string): string | null {
