@@ -3,6 +3,7 @@ import {
   DEMO_STUDENT, expectHighlighted, expectToast, freshPhone, latestCode, openApp, openLogin, refusalOf,
   registerAccount, revokeTokens, screen, signIn, tabButton,
 } from './helpers';
+import { expectAccessible } from './axe';
 
 test('a demo student signs in, sees "登陆成功" and lands on home', async ({ page }) => {
   await openApp(page);
@@ -48,6 +49,8 @@ test('a new user registers with the code from the outbox and is signed in', asyn
   const login = await openLogin(page);
   await login.getByText('注册', { exact: true }).click();
   const reg = screen(page, 'reg');
+  await expect(reg.getByPlaceholder('手机号')).toBeVisible();
+  await expectAccessible(page, 'the registration screen');
   await reg.getByPlaceholder('手机号').fill(phone);
   await reg.getByRole('button', { name: '获取验证码' }).click();
   await expectToast(page, '验证码已发送，注意查收短信');
@@ -71,6 +74,8 @@ test('a password reset works and the new password signs in', async ({ page, requ
   const login = await openLogin(page);
   await login.getByText('修改密码', { exact: true }).click();
   const reset = screen(page, 'setpassword');
+  await expect(reset.getByPlaceholder('请输入手机号')).toBeVisible();
+  await expectAccessible(page, 'the password reset screen');
   await reset.getByPlaceholder('请输入手机号').fill(phone);
   await reset.getByRole('button', { name: '获取验证码' }).click();
   await expectToast(page, '验证码已发送，注意查收短信');

@@ -6,6 +6,7 @@ import { PNG } from 'pngjs';
 import WebSocket from 'ws';
 import type { UserRecord } from '../src/shared/account';
 import type { Envelope } from '../src/shared/wire';
+import { expectAccessible } from './axe';
 import { DEMO_STUDENT, expectToast, openApp, openForumGrid, registerAccount, screen, signIn } from './helpers';
 import { chromiumPath, startStandInServer, type RunningServer } from './standInServer';
 
@@ -92,6 +93,12 @@ async function sendVoice(page: Page, chat: Locator): Promise<void> {
 /** A message shown has been handed to the store's worker; a moment lets it write before a reload. */
 async function settleStore(page: Page): Promise<void> {
   await page.waitForTimeout(1000);
+}
+
+/** The app started again, as after the phone closed it: every screen is new, the store is what is left. */
+async function restartApp(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.getByTestId('home-first-content')).toBeVisible();
 }
 
 async function signOut(page: Page): Promise<void> {
@@ -186,6 +193,7 @@ test('after a reload the forum shows its history from the store; another forum\'
 
   // without the service, what shows is what the phone stored
   await cutMessaging(student.page);
+  await restartApp(student.page);
   const reopened = await openForum(student.page, FAMILY);
   await expect(texts(reopened, here)).toHaveCount(1);
   await expect(texts(reopened, after)).toHaveCount(1);
@@ -214,6 +222,7 @@ test('a message posted while a member was signed out is there when they come bac
   await settleStore(student.page);
   // and it was stored: it is there without the service too
   await cutMessaging(student.page);
+  await restartApp(student.page);
   const again = await openForum(student.page, FAMILY);
   await expect(texts(again, missed)).toHaveCount(1);
   await student.context.close();
@@ -315,6 +324,7 @@ test('screenshots of the forum grid, a chat with text, picture and voice, and th
   await expect(grid.locator('img').first()).toBeVisible();
   await expect.poll(() => grid.locator('img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
   await snap(student.page, 'chat-forums');
+  await expectAccessible(student.page, 'the forum grid');
 
   const chat = await openForum(student.page, FAMILY);
   await sendText(chat, '老师，这张静物的明暗交界线这样处理可以吗？');
@@ -324,12 +334,14 @@ test('screenshots of the forum grid, a chat with text, picture and voice, and th
   await expect(sending(chat)).toHaveCount(0, { timeout: 20_000 });
   await chat.getByRole('button', { name: '打字' }).click();
   await snap(student.page, 'chat-conversation');
+  await expectAccessible(student.page, 'the chat');
 
   await chat.getByRole('button', { name: '群组成员' }).click();
   const panel = screen(student.page, 'study/qunchengyuan');
   await expect(panel.getByText('群组成员')).toBeVisible();
   await expect(panel.getByText('陈墨言')).toBeVisible();
   await snap(student.page, 'chat-members');
+  await expectAccessible(student.page, 'the member panel');
   await panel.getByRole('button', { name: '关闭' }).click();
   await expect(panel).toBeHidden();
   await student.context.close();

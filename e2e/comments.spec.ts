@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import { PNG } from 'pngjs';
 import { chromiumPath } from './standInServer';
 import { expectToast, latestCode, freshPhone, openApp, screen, signIn } from './helpers';
+import { expectAccessible } from './axe';
 import type { CommentRecord } from '../src/shared/content';
 import type { Envelope } from '../src/shared/wire';
 
@@ -84,6 +85,7 @@ function pngFile(): { name: string; mimeType: string; buffer: Buffer } {
 
 async function pickFromAlbum(page: Page, comments: Locator, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
   await comments.getByRole('button', { name: '发图片' }).click();
+  await expect(page.getByRole('button', { name: '从相册选择' })).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '从相册选择' }).click();
   await (await chooser).setFiles(file);
@@ -96,6 +98,7 @@ test('a text comment with a line-break tag arrives with a line break', async ({ 
   const able = ownAble();
   const comments = await signedInWithComments(page, request, able);
   await expect(comments.getByText('暂无评论，快来发表第一条吧')).toBeVisible();
+  await expectAccessible(page, 'the comments screen, empty');
 
   await comments.getByPlaceholder('输入你的评论').fill('先画大关系<BR />再抠细节');
   await comments.getByPlaceholder('输入你的评论').press('Enter');
@@ -106,6 +109,7 @@ test('a text comment with a line-break tag arrives with a line break', async ({ 
   expect(await text.evaluate((el) => (el as HTMLElement).innerText)).toBe('先画大关系\n再抠细节');
   await expect(comments.getByPlaceholder('输入你的评论')).toHaveValue('');
   expect((await storedComments(request, able)).map((c) => c.content)).toEqual(['先画大关系\r\n再抠细节']);
+  await expectAccessible(page, 'the comments screen with a comment');
 });
 
 test('a picture comment is inserted at the top with its picture', async ({ page, request }) => {
@@ -130,8 +134,10 @@ test('a picture comment is inserted at the top with its picture', async ({ page,
   expect(stored!.content).toMatch(/^\/uploads\/\d{6}\/[0-9a-f]{32}\.jpg$/);
 
   // the comment pictures' viewer
+  await expectAccessible(page, 'a picture comment');
   await picture.click();
   await expect(page.locator('.van-image-preview')).toBeVisible();
+  await expectAccessible(page, 'the comment picture viewer');
 });
 
 test('a voice comment recorded through the fake microphone plays back', async ({ page, request, baseURL }) => {
@@ -146,6 +152,7 @@ test('a voice comment recorded through the fake microphone plays back', async ({
   await comments.getByRole('button', { name: '说话' }).click();
   const hold = comments.getByRole('button', { name: '按住说话' });
   await expect(hold).toBeVisible();
+  await expectAccessible(page, 'the comment bar speaking');
 
   const box = (await hold.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -217,8 +224,8 @@ test.describe('bad input', () => {
 
     await pickFromAlbum(page, comments, { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') });
 
-    await expectToast(page, '图片上传前压缩失败！');
-    await expectToast(page, '发布失败..');
+    // "图片上传前压缩失败！" comes first; the newer message takes its place, one at a time
+    await expect(page.locator('.van-toast--text').filter({ visible: true })).toHaveText(['发布失败..']);
     await expect(waitingIndicator(page)).toBeHidden();
     await expect(comments.getByPlaceholder('输入你的评论')).toHaveValue('还没发的文字');
     expect(uploads).toBe(0);

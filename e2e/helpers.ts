@@ -1,4 +1,6 @@
 // Steps the journeys share: the app's windows, toasts, the dev SMS outbox and fresh accounts.
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import type { Envelope } from '../src/shared/wire';
 import type { SmsOutboxEntry } from '../src/shared/account';
@@ -34,6 +36,20 @@ export async function expectHighlighted(page: Page, label: string): Promise<void
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('home-first-content')).toBeVisible();
+}
+
+/** Opens the app for the review journeys and waits for the home tab's first content. */
+export async function openReviewsApp(page: Page): Promise<void> {
+  await openApp(page);
+}
+
+/** The studio screen's "评画" tile, from the study tab: the wall it opens. */
+export async function openReviewWall(page: Page): Promise<Locator> {
+  await tabButton(page, '学习').click();
+  await screen(page, 'study/index').getByText('评画', { exact: true }).click();
+  const wall = page.locator('.velto-window[data-window="study/dianping_list"], .velto-window[data-window="study/dianping_teacher_list"]');
+  await expect(wall).toBeVisible();
+  return wall;
 }
 
 export async function expectToast(page: Page, text: string): Promise<void> {
@@ -94,14 +110,24 @@ export async function revokeTokens(request: APIRequestContext, phone: string): P
   await dataOf(request.post('/api/dev/revoke_tokens', { form: { phone } }));
 }
 
-/**
- * The forum grid, where the journeys of the chat begin. Until the studio screen hosts it, it has a
- * screen of its own that "#forums" opens when the app starts.
- */
+/** The forum grid of the studio screen, where the journeys of the chat begin: the study tab, scrolled to it. */
 export async function openForumGrid(page: Page): Promise<Locator> {
-  await page.goto('/#forums');
-  await page.reload();
-  const grid = page.getByTestId('forum-grid');
+  await tabButton(page, '学习').click();
+  const grid = screen(page, 'study/huashi').getByTestId('forum-grid');
+  await grid.scrollIntoViewIfNeeded();
   await expect(grid.getByRole('button').first()).toBeVisible();
   return grid;
+}
+
+/** Waits for every running animation of the page to finish. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((animation) => animation.finished)));
+}
+
+/** A screenshot once the toasts are gone and the screens stand still. */
+export async function stillShot(page: Page, path: string): Promise<void> {
+  mkdirSync(dirname(path), { recursive: true });
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 });
+  await settled(page);
+  await page.screenshot({ path });
 }

@@ -3,8 +3,10 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { noticeSeason } from '../server/seed/notice-season';
+import { HOSTILE_TEXT } from '../server/test-fixtures/hostile-content';
 import { portalSignSuffix } from '../src/config';
 import { DEMO_STUDENT, expectToast, openApp, screen, signIn } from './helpers';
+import { expectAccessible } from './axe';
 
 // a phone in the studio's time zone, so dates read as the studio wrote them
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -46,7 +48,7 @@ async function swipe(page: Page, region: Locator, share: number): Promise<void> 
   await page.mouse.up();
 }
 
-/** Whether anything in the rich text ran: the seeded script, handler and link all mark the body. */
+/** Whether anything in the rich text ran: the pasted script, handler and link all mark the body. */
 function injected(page: Page): Promise<string | undefined> {
   return page.evaluate(() => document.body.dataset.injected);
 }
@@ -81,6 +83,7 @@ test('a one-advertisement carousel shows three slides of it, wraps on a swipe an
   await expect(text.locator('.van-nav-bar__title')).toHaveText('Korvel画室线上作品展');
   await expect(text.getByText('年度作品展搬到了线上')).toBeVisible();
   await expect(page.locator('.velto-window[data-window="home/adv_content"]')).toHaveCount(1);
+  await expectAccessible(page, 'an advertisement\'s text');
 
   await text.locator('.van-nav-bar__left').click();
   await expect(page.locator('.velto-window[data-window="home/adv_content"]')).toHaveCount(0);
@@ -103,6 +106,7 @@ test('signed out, "投票活动" slides the login screen in and nothing opens af
   // signed in, the same entry opens
   await entry(page, '投票活动');
   await expect(screen(page, 'home/vote').locator('.van-nav-bar__title')).toHaveText('投票');
+  await expectAccessible(page, 'a screen still to come');
 });
 
 test('"在线请假" refuses a principal and opens each type\'s own leave list', async ({ page }) => {
@@ -119,7 +123,8 @@ for (const [phone, type, leaveScreen] of [[TEACHER, 'teacher', 'home/leave_t'], 
     await signIn(page, phone, PASSWORD);
     await entry(page, '在线请假');
     await expect(screen(page, leaveScreen).locator('.van-nav-bar__title')).toHaveText('请假列表');
-    await expect(page.locator('.velto-window[data-window^="home/leave_"]')).toHaveCount(1);
+    // the type's own frame only (each frame brings its list and the shared detail screen)
+    await expect(page.locator('.velto-window[data-window="home/leave_s"], .velto-window[data-window="home/leave_t"]')).toHaveCount(1);
   });
 }
 
@@ -135,6 +140,8 @@ test('"学生档案" opens the portal page of the signed-in student, at the addr
   await expect(records.getByRole('heading', { name: '学生档案' })).toBeVisible();
   await expect(records.getByText('林小雨')).toBeVisible();
   await expect(records.getByText('高三素描一班')).toBeVisible();
+  // the records portal is the studio's own web page, not the app's
+  await expectAccessible(page, 'the in-app web window', { exclude: ['.web-window__frame'] });
   await portal.locator('.van-nav-bar__left').click();
   await expect(page.locator('.velto-window[data-window="web"]')).toHaveCount(0);
   await expect(home(page)).toBeVisible();
@@ -155,54 +162,94 @@ test('the "报名" button fades out past 40 px of scroll and opens the sign-up f
   await expect(screen(page, 'home/baoming').locator('.van-nav-bar__title')).toHaveText('预报名');
 });
 
+test('the notice shows its text, picture and comments, and its link opens the timetable article', async ({ page, context, baseURL }) => {
+  await openApp(page);
+  await home(page).locator('.home__notice-title').click();
+  const notice = screen(page, 'home/gonggao_content');
+  await expect(notice.locator('.van-nav-bar__title')).toHaveText('公告详情');
+  const article = notice.getByTestId('notice-article');
+  await expect(article.getByRole('heading', { name: CURRENT_NOTICE })).toBeVisible();
+  await expect(article.getByText('浏览:386')).toBeVisible();
+  await expect(article.getByText(/^\d{4}-\d\d-\d\d 10:00$/)).toBeVisible();
+  await expect(article.getByText(`${WINTER_YEAR}年寒假集训班将于1月13日正式开课`)).toBeVisible();
+  const picture = article.locator('img');
+  await expect(picture).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/seed\/campaigns\/winter-classroom\.png$/);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const comments = notice.getByTestId('comment-list');
+  await expect(comments.getByText('收到！画架可以放在画室吗？')).toBeVisible();
+  await expect(article.getByText('评论:4')).toBeVisible();
+  // newest first; a visitor is a visitor here as on articles
+  await expect(comments.locator('.comment-card__label')).toHaveText(['学生', '访客', '教师', '学生']);
+  await expect(notice.getByTestId('comment-bar')).toBeVisible();
+
+  const outside = context.waitForEvent('page');
+  await article.getByText('点击这里').click();
+  const timetable = await outside;
+  expect(timetable.url()).toMatch(new RegExp(`^${baseURL}/articles/\\d+$`));
+  await expect(timetable.locator('h1')).toHaveText('寒假集训班课程安排');
+  await expect(notice).toBeVisible();
+});
+
+test('the summer camp advertisement shows its pictures and its links open the studio\'s articles', async ({ page, context, baseURL }) => {
+  await openApp(page);
+  const top = carousel(page, '首页广告');
+  // back from the first slide: the copy of the last, the summer camp
+  await swipe(page, top, 0.6);
+  await expect(top.locator('.loop-carousel__slide').nth(3)).toHaveAttribute('aria-hidden', 'false');
+  await showing(top).locator('img').click();
+  const text = screen(page, 'home/adv_content');
+  await expect(text.locator('.van-nav-bar__title')).toHaveText('暑期写生营开营啦');
+  const body = text.getByTestId('adv-content');
+  await expect(body.getByText('老师全程带队')).toBeVisible();
+  // content pictures are shown from the studio server, and every one of them is there
+  const pictures = body.locator('img');
+  await expect(pictures.first()).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/seed\/ads\/home-summer\.png$/);
+  await expect(pictures).toHaveCount(2);
+  await expect.poll(() => pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.naturalWidth > 0))).toEqual([true, true]);
+
+  for (const [link, title] of [['点击查看行程安排', '暑期写生营行程安排'], ['寒假写生团走进婺源', '寒假写生团走进婺源']] as const) {
+    const outside = context.waitForEvent('page');
+    await body.getByText(link).click();
+    const opened = await outside;
+    expect(opened.url()).toMatch(new RegExp(`^${baseURL}/articles/\\d+$`));
+    await expect(opened.locator('h1')).toHaveText(title);
+    await opened.close();
+  }
+  await expect(text).toBeVisible();
+});
+
 test.describe('bad input', () => {
+  /** The home screen's notice or top banner answered with markup pasted from elsewhere. */
+  async function pasted(page: Page, what: 'notice' | 'banner'): Promise<void> {
+    const record = { id: 990_001, title: '粘贴来的内容', content: HOSTILE_TEXT, views_count: 0, comments_count: 0, created_at: '2025-03-01T10:00:00.000+08:00' };
+    const ad = { id: 990_001, title: '粘贴来的内容', content: HOSTILE_TEXT, select_page: '', page_argument: '', page_id: '0', image: { url: '/seed/ads/home-summer.png' } };
+    const answer = (data: unknown) => ({ contentType: 'application/json', body: JSON.stringify({ error: false, data: JSON.stringify(data) }) });
+    if (what === 'notice') await page.route('**/api/campaigns', (route) => route.fulfill(answer([record])));
+    else await page.route('**/api/advertisements?page_id=0', (route) => route.fulfill(answer([ad])));
+  }
+
   test('a notice with a script, an onerror picture and a javascript: link shows its text and runs nothing', async ({ page }) => {
+    await pasted(page, 'notice');
     await openApp(page);
     await home(page).locator('.home__notice-title').click();
-    const notice = screen(page, 'home/gonggao_content');
-    await expect(notice.locator('.van-nav-bar__title')).toHaveText('公告详情');
-    const article = notice.getByTestId('notice-article');
-    await expect(article.getByRole('heading', { name: CURRENT_NOTICE })).toBeVisible();
-    await expect(article.getByText('浏览:386')).toBeVisible();
-    await expect(article.getByText(/^\d{4}-\d\d-\d\d 10:00$/)).toBeVisible();
-    await expect(article.getByText(`${WINTER_YEAR}年寒假集训班将于1月13日正式开课`)).toBeVisible();
+    const article = screen(page, 'home/gonggao_content').getByTestId('notice-article');
+    await expect(article.getByText('寒假集训班即将开课')).toBeVisible();
     await expect(article.locator('script')).toHaveCount(0);
     await expect(article.locator('[onerror]')).toHaveCount(0);
-    await expect(article.locator('img').first()).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/seed\/campaigns\/winter-classroom\.png$/);
     await article.getByText('点击这里').click();
-    const comments = notice.getByTestId('comment-list');
-    await expect(comments.getByText('收到！画架可以放在画室吗？')).toBeVisible();
-    await expect(article.getByText('评论:3')).toBeVisible();
-    // newest first; every author who is no student is labelled a teacher
-    await expect(comments.locator('.comment-card__label')).toHaveText(['学生', '教师', '学生']);
-    await expect(notice.getByTestId('comment-bar')).toBeVisible();
+    await expectAccessible(page, 'the notice with its comments');
     expect(await injected(page)).toBeUndefined();
-    await expect(notice).toBeVisible();
   });
 
-  test('an advertisement with the same leftovers shows its text, runs nothing and opens real links outside', async ({ page, context }) => {
-    await context.route('https://www.korvel-art.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>官网</p>' }));
+  test('an advertisement with the same leftovers shows its text and runs nothing', async ({ page }) => {
+    await pasted(page, 'banner');
     await openApp(page);
-    const top = carousel(page, '首页广告');
-    // back from the first slide: the copy of the last, the summer camp
-    await swipe(page, top, 0.6);
-    await expect(top.locator('.loop-carousel__slide').nth(3)).toHaveAttribute('aria-hidden', 'false');
-    await showing(top).locator('img').click();
-    const text = screen(page, 'home/adv_content');
-    await expect(text.locator('.van-nav-bar__title')).toHaveText('暑期写生营开营啦');
-    const body = text.getByTestId('adv-content');
-    await expect(body.getByText('老师全程带队')).toBeVisible();
+    await showing(carousel(page, '首页广告')).locator('img').click();
+    const body = screen(page, 'home/adv_content').getByTestId('adv-content');
+    await expect(body.getByText('寒假集训班即将开课')).toBeVisible();
     await expect(body.locator('script')).toHaveCount(0);
     await expect(body.locator('[onerror]')).toHaveCount(0);
-    // content pictures are shown from the studio server
-    await expect(body.locator('img').first()).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/seed\/ads\/home-summer\.png$/);
-    await body.getByText('点击查看行程安排').click();
-    expect(await injected(page)).toBeUndefined();
-
-    const outside = context.waitForEvent('page');
-    await body.getByText('画室官网').click();
-    expect((await outside).url()).toBe('https://www.korvel-art.example/summer');
-    await expect(text).toBeVisible();
+    await body.getByText('点击这里').click();
     expect(await injected(page)).toBeUndefined();
   });
 
@@ -219,3 +266,24 @@ test.describe('bad input', () => {
     await expect(page.locator('.velto-window[data-window="home/gonggao_content"]')).toHaveCount(0);
   });
 });
+
+for (const viewport of [{ width: 320, height: 568 }, { width: 375, height: 812 }, { width: 390, height: 844 }, { width: 414, height: 896 }]) {
+  test(`at ${viewport.width} × ${viewport.height} the "报名" button covers no entry of the grids on the first view`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await openApp(page);
+    await expect(carousel(page, '中部广告').locator('.loop-carousel__slide')).toHaveCount(5);
+    const button = home(page).getByTestId('sign-up-button');
+    await expect(button).toBeVisible();
+    await expect
+      .poll(() =>
+        button.evaluate((element) => {
+          const at = element.getBoundingClientRect();
+          return [...document.querySelectorAll('.velto-window[data-window="home/index"] .home__entry')]
+            .map((entry) => ({ name: entry.textContent?.trim(), box: entry.getBoundingClientRect() }))
+            .filter(({ box }) => box.left < at.right && box.right > at.left && box.top < at.bottom && box.bottom > at.top)
+            .map(({ name }) => name);
+        }),
+      )
+      .toEqual([]);
+  });
+}

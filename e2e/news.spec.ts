@@ -3,11 +3,13 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import { mkdirSync } from 'node:fs';
 import type { ArticleCategory, ArticleSummary } from '../src/shared/campus';
 import type { Envelope } from '../src/shared/wire';
+import { HOSTILE_ARTICLE } from '../server/test-fixtures/hostile-content';
 import { DEMO_STUDENT, expectToast, openApp, screen, signIn, tabButton } from './helpers';
+import { expectAccessible } from './axe';
 
 const SHOTS = 'test-results/screens';
 const PAGE_SIZE = 10;
-const UNSAFE_TITLE = '画室开放日活动回顾';
+const UNSAFE_TITLE = HOSTILE_ARTICLE.title;
 
 async function apiData<T>(request: APIRequestContext, url: string, params: Record<string, string | number> = {}): Promise<T> {
   const envelope = (await (await request.get(url, { params })).json()) as Envelope;
@@ -60,6 +62,7 @@ test('the news tab loads every pane, and a pull-down after two pages leaves only
     await expect(cards(pane(news, title)).first()).toBeAttached();
   }
   await expect(news.getByTestId('news-banner')).toBeVisible();
+  await expectAccessible(page, 'the news tab');
 
   const all = pane(news, '全部');
   await expect(cards(all)).toHaveCount(PAGE_SIZE);
@@ -73,6 +76,18 @@ test('the news tab loads every pane, and a pull-down after two pages leaves only
   await answered;
   await expect(cards(all)).toHaveCount(PAGE_SIZE);
   await expect(cards(all).first()).toContainText(firstPage[0]!.title);
+});
+
+test('the refresh button reloads the pane in sight from page 1, as a pull-down does', async ({ page }) => {
+  const news = await openNews(page);
+  const all = pane(news, '全部');
+  await expect(cards(all)).toHaveCount(PAGE_SIZE);
+  await scrollToEnd(all);
+  await expect(cards(all)).toHaveCount(2 * PAGE_SIZE);
+  const answered = page.waitForResponse((response) => /\/api\/articles\?/.test(response.url()) && /page=1(&|$)/.test(response.url()) && /category_id=(&|$)/.test(response.url()));
+  await news.getByRole('button', { name: '刷新' }).click();
+  await answered;
+  await expect(cards(all)).toHaveCount(PAGE_SIZE);
 });
 
 test('swiping the panes switches the tab, and a tab shows its own pane', async ({ page, request }) => {
@@ -145,16 +160,18 @@ test('an article opens with its comments and a new comment appears', async ({ pa
   await expectToast(page, '发布成功');
   await expect(comments.locator('.comment-card').first()).toContainText(mine);
   await expect(comments).toContainText(earlier);
+  await expectAccessible(page, 'an article with its comments');
 
   // a browser can share to Weibo only; the sheet offers it and cancels without leaving
   await article.getByRole('img', { name: '分享' }).click();
   const sheet = page.locator('.van-action-sheet');
   await expect(sheet).toContainText('新浪微博');
+  await expectAccessible(page, 'the share sheet');
   await sheet.getByText('取消').click();
   await expect(sheet).toBeHidden();
 });
 
-test('an article seeded with scripts, error handlers and javascript: links shows its text and runs nothing', async ({ page }) => {
+test('an article pasted with scripts, error handlers and javascript: links shows its text and runs nothing', async ({ page }) => {
   const news = await openNews(page);
   const studioNews = pane(news, '画室动态');
   await news.locator('.van-tab').filter({ hasText: '画室动态' }).click();
@@ -195,6 +212,7 @@ test('the home grid opens "高考资讯" with category 3 and "院校招生" with
     await expect(list.locator('.van-nav-bar__title')).toHaveText(title);
     await expect(cards(list).locator('h3')).toHaveText(expected.map((summary) => summary.title));
     await expect(list.locator('.van-list__finished-text')).toHaveText('没有更多了');
+    await expectAccessible(page, `the list "${title}"`);
     await list.locator('.van-nav-bar__left').click();
     await expect(list).toHaveCount(0);
   }

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectHighlighted, openApp, registerAccount, screen, signIn } from './helpers';
+import { expectAccessible } from './axe';
 
 const PASSWORD = 'packet123';
 const POLL_MS = 60_000;
@@ -37,9 +38,11 @@ async function claimed(page: Page): Promise<void> {
 test('a reward the server offers shows the red packet; the claim shows the amount on the result card', async ({ page, request }) => {
   await offeredRedPacket(page, request);
   await page.screenshot({ path: 'test-results/shots/red-packet.png' });
+  await expectAccessible(page, 'the red packet');
   await claimed(page);
   await expect(page.locator('.van-toast--loading')).toBeHidden();
   await page.screenshot({ path: 'test-results/shots/red-packet-result.png' });
+  await expectAccessible(page, 'the red packet\'s result card');
 });
 
 test('nothing shows while the server offers nothing', async ({ page, request }) => {
@@ -58,6 +61,22 @@ test('the button area of the result card opens the personal centre', async ({ pa
   await claimed(page);
   await page.mouse.click(BUTTON.x, BUTTON.y);
   await expect(resultCard(page)).toBeHidden();
+  await expect(screen(page, 'my/index')).toBeVisible();
+  await expectHighlighted(page, '我');
+});
+
+test('the button area brings the personal centre to the front over the screen the user was on', async ({ page, request }) => {
+  const phone = await registerAccount(request, PASSWORD);
+  await page.clock.install();
+  await openApp(page);
+  await signIn(page, phone, PASSWORD);
+  await screen(page, 'home/index').locator('.home__entry').filter({ hasText: '联系我们' }).click();
+  await expect(screen(page, 'home/contact')).toBeVisible();
+  await queueReward(request, phone, '6.66', '期末进步奖');
+  await page.clock.runFor(POLL_MS);
+  await claimed(page);
+  await page.mouse.click(BUTTON.x, BUTTON.y);
+  await expect(screen(page, 'home/contact')).toHaveCount(0);
   await expect(screen(page, 'my/index')).toBeVisible();
   await expectHighlighted(page, '我');
 });

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectToast, openApp, registerAccount, screen, signIn } from './helpers';
+import { expectAccessible } from './axe';
 import type { CommentRecord } from '../src/shared/content';
 import type { Envelope } from '../src/shared/wire';
 
@@ -84,11 +85,13 @@ test('the more button opens the share panel; a report with an empty reason is se
   expect(box).toEqual({ x: 0, y: 812 - 235, width: 375, height: 235 });
   await expect(page.locator('.velto-mask')).toBeVisible();
   await page.screenshot({ path: 'test-results/shots/share-panel.png' });
+  await expectAccessible(page, 'the share panel');
 
   await panel(page).getByText('举报').click();
   const prompt = page.locator('.van-dialog');
   await expect(prompt.getByText('请输入您要举报该记录的原因.')).toBeVisible();
   await expect(prompt.getByPlaceholder('如：虚假信息、成人内容等')).toHaveValue('');
+  await expectAccessible(page, 'the report prompt');
   const sent = page.waitForRequest((req) => new URL(req.url()).pathname === '/api/users/report');
   await prompt.getByRole('button', { name: '立即举报' }).click();
   const report = new URL((await sent).url());

@@ -18,18 +18,25 @@ function newestChange(path: string): number {
   return newest;
 }
 
+/** Runs `vite build` with the arguments unless the built page is newer than every input. */
+function buildIfStale(builtPage: string, inputs: string[], args: string[]): void {
+  const built = join(root, builtPage);
+  const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
+  const changedAt = Math.max(...inputs.map((input) => newestChange(join(root, input))));
+  if (builtAt > changedAt) return;
+  const result = spawnSync('npx', ['vite', 'build', ...args], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`vite build failed (exit ${result.status})`);
+}
+
 /** Builds the client unless dist/ is newer than every source of it. */
 export function buildClientIfStale(): void {
-  const built = join(root, 'dist', 'index.html');
-  const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
-  const changedAt = Math.max(...clientInputs.map((input) => newestChange(join(root, input))));
-  if (builtAt > changedAt) return;
-  const result = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error(`vite build failed (exit ${result.status})`);
+  buildIfStale('dist/index.html', clientInputs, []);
 }
 
 export interface RunningServer {
   url: string;
+  /** The server's data folder: its database is `studio.sqlite` in it. */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -53,7 +60,7 @@ export async function startStandInServer(timeoutMs = 60_000): Promise<RunningSer
   const stop = () => stopChild(child).finally(() => rmSync(dataDir, { recursive: true, force: true }));
   try {
     const url = await listeningUrl(child, timeoutMs);
-    return { url, stop };
+    return { url, dataDir, stop };
   } catch (error) {
     await stop();
     throw error;

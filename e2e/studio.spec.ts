@@ -7,8 +7,16 @@ import { PNG } from 'pngjs';
 import type { BaseInfo } from '../src/shared/shell';
 import type { Envelope } from '../src/shared/wire';
 import { DEMO_STUDENT, openApp, screen, signIn } from './helpers';
+import { expectAccessible } from './axe';
 
 const DIR = 'test-results/screens';
+
+// Vant's calendar puts its day cells straight into its grid, without the rows a grid must have;
+// each day is still a cell with its date as its words, in reading order, and picked by a tap.
+const CALENDAR_GRID = [
+  { rule: 'aria-required-children', reason: "Vant's calendar grid holds its day cells without rows" },
+  { rule: 'aria-required-parent', reason: "Vant's calendar day cells lie in the grid without rows" },
+];
 
 async function settled(page: Page): Promise<void> {
   await page.evaluate(() => Promise.allSettled(document.getAnimations().map((animation) => animation.finished)));
@@ -93,6 +101,7 @@ test('the timetable shows a day with courses and one without', async ({ page }) 
   await expect(timetable.locator('.course').first()).toContainText('素描静物写生');
   await expect(timetable.locator('.course').first()).toContainText('高三素描一班');
   await snap(page, 'kechengbiao');
+  await expectAccessible(page, 'the timetable', { exceptions: CALENDAR_GRID });
 
   await calendarDay(page, sunday!).click();
   await expect(timetable.getByText('未找到课程信息')).toBeVisible();
@@ -115,6 +124,7 @@ test('the map lists two sites and the Baidu link puts latitude first', async ({ 
   await map.locator('.korvel-map-pin').first().click();
   await expect(map.locator('.korvel-map-bubble')).toHaveText(info.map_positions[0]!.address);
   await snap(page, 'map-offline');
+  await expectAccessible(page, 'the map without tiles');
 
   const second = info.map_positions[1]!;
   await panel.locator('.map-panel__go').nth(1).click();
@@ -122,6 +132,7 @@ test('the map lists two sites and the Baidu link puts latitude first', async ({ 
   await expect(sheet.locator('.van-action-sheet__header')).toHaveText('选择地图');
   await expect(sheet.locator('.van-action-sheet__name')).toHaveText(['系统默认地图', '百度地图', '高德地图', '腾讯地图']);
   await snap(page, 'map-sheet');
+  await expectAccessible(page, 'the map apps sheet');
   await sheet.getByText('百度地图', { exact: true }).click();
   // nothing on this machine takes the link, so the app counts as missing
   await expect(page.getByText('检查到您未安装"百度地图"')).toBeVisible();
@@ -160,6 +171,7 @@ test('the map draws its tiles when they can be had, and the location button find
   await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
   await expect(map.locator('.korvel-map-pin')).toHaveCount(2);
   await expect(map.getByText('地图底图无法加载，画室位置与导航仍可使用')).toBeHidden();
+  await expectAccessible(page, 'the map with tiles');
   await map.getByRole('img', { name: '我的位置' }).click();
   await expect(map.locator('path.leaflet-interactive, .leaflet-overlay-pane path')).not.toHaveCount(0);
   await snap(page, 'map');
@@ -172,6 +184,7 @@ test('the team and the studio pages', async ({ page }) => {
   await expect(team.locator('.team__member')).toHaveCount(6);
   await expect(team.locator('.team__member').first()).toContainText('周明远');
   await snap(page, 'team');
+  await expectAccessible(page, 'the teacher team');
   await team.locator('.van-nav-bar__left').click();
   await expect(team).toHaveCount(0);
 
@@ -184,11 +197,13 @@ test('the team and the studio pages', async ({ page }) => {
     await expect(pageLayer.locator('.rich-text')).toBeVisible();
     await expect(pageLayer.locator('.studio-bar')).toContainText('电话咨询');
     await snap(page, id.replace('home/', ''));
+    await expectAccessible(page, `the studio page "${label}"`);
     if (id === 'home/school_env') {
       // every picture of the campus page opens the viewer, paging through all of them
       await pageLayer.locator('.rich-text img').nth(1).click();
       await expect(page.locator('.van-image-preview')).toBeVisible();
       await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 3');
+      await expectAccessible(page, 'the picture viewer');
       await page.locator('.van-image-preview__close-icon').click();
       await expect(page.locator('.van-image-preview')).toBeHidden();
     }
@@ -227,3 +242,36 @@ for (const phone of [
     await context.close();
   });
 }
+
+test.describe('at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the map\'s tile notice leaves the zoom buttons free', async ({ page }) => {
+    await openApp(page);
+    const map = await openFromGrid(page, '地图导航', 'home/map');
+    const notice = map.getByText('地图底图无法加载，画室位置与导航仍可使用');
+    await expect(notice).toBeVisible();
+    const [box, zoom] = await Promise.all([notice.boundingBox(), map.locator('.leaflet-control-zoom').boundingBox()]);
+    expect(box!.x).toBeGreaterThanOrEqual(zoom!.x + zoom!.width);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(320);
+    await map.locator('.leaflet-control-zoom-in').click();
+  });
+
+  test('the picture viewer hides the page under it, title and all', async ({ page }) => {
+    await openApp(page);
+    const campus = await openFromGrid(page, '校园环境', 'home/school_env');
+    await campus.locator('.rich-text img').first().click();
+    const overlay = page.locator('.van-image-preview__overlay');
+    await expect(page.locator('.van-image-preview__index')).toHaveText('1 / 3');
+    await expect(overlay).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  });
+
+  test('the prospectus shows one loading sign on a slow network', async ({ page }) => {
+    await page.route('**/api/articles/get_article**', () => {});
+    await openApp(page);
+    await page.locator('.home__entry', { hasText: '招生简章' }).first().click();
+    await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(1);
+    // the page itself shows no second spinner while the indicator is up
+    expect(await screen(page, 'home/zhaosheng').locator('.van-loading').count()).toBe(0);
+  });
+});

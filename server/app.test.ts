@@ -1,9 +1,11 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { UserRecord } from '../src/shared/account.ts';
+import type { Envelope } from '../src/shared/wire.ts';
 import { dataOf, envelopeOf, get, lastCode, login, post, testApp, type TestApp } from './test-helpers.ts';
 
 let t: TestApp;
@@ -148,14 +150,116 @@ describe('modes', () => {
     expect(dataOf(await get(t.app, '/api/users/get_vcode', { phone: '13912345678', params_type: 'reg' }))).toEqual({});
   });
 
-  it('serves the built client at / beside the API', async () => {
+  it('serves the built client at / beside the API, with the page\'s security headers', async () => {
     const clientDir = mkdtempSync(join(tmpdir(), 'korvel-client-'));
     writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Korvel</title>');
+    writeFileSync(join(clientDir, 'app.js'), 'export {};');
     t = await testApp({ clientDir });
     const page = await t.app.inject({ method: 'GET', url: '/' });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('<title>Korvel</title>');
+    for (const response of [page, await t.app.inject({ method: 'GET', url: '/app.js' })]) {
+      const policy = String(response.headers['content-security-policy']).split('; ');
+      expect(policy).toEqual(expect.arrayContaining(["script-src 'self'", "frame-ancestors 'none'", "form-action 'self'", "object-src 'none'"]));
+      expect(response.headers).toMatchObject({
+        'x-frame-options': 'DENY',
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'strict-origin-when-cross-origin',
+      });
+    }
     expect((await t.app.inject({ method: 'GET', url: '/api/nothing_here' })).json()).toMatchObject({ code: 'NOT_FOUND' });
     rmSync(clientDir, { recursive: true });
+  });
+});
+
+describe('dev tools', () => {
+  const calls = [
+    ['GET', '/api/dev/sms_outbox?phone=13800000001'],
+    ['POST', '/api/dev/rewards', 'phone=13800000001&amount=100'],
+    ['POST', '/api/dev/revoke_tokens', 'phone=13800000001'],
+  ] as const;
+
+  function call(remoteAddress: string, [method, url, payload]: (typeof calls)[number]) {
+    return t.app.inject({ method, url, remoteAddress, headers: { 'content-type': 'application/x-www-form-urlencoded' }, ...(payload ? { payload } : {}) });
+  }
+
+  it.each(['192.168.1.20', '::ffff:10.0.0.5', '2001:db8::1'])('answer nothing to %s, and do nothing', async (address) => {
+    t = await testApp();
+    const { access_token } = await login(t.app, '13800000001');
+    await get(t.app, '/api/users/get_vcode', { phone: '13912345678', params_type: 'reg' });
+    for (const one of calls) {
+      const envelope = (await call(address, one)).json<Envelope>();
+      expect(envelope).toEqual({ error: true, code: 'NO_PERMISSIONS', msg: '开发工具只对本机开放' });
+    }
+    expect(t.app.studio.db.prepare('SELECT count(*) FROM rewards').pluck().get()).toBe(0);
+    expect(envelopeOf(await get(t.app, '/api/users/get_info', {}, access_token)).error).toBe(false);
+  });
+
+  it.each(['127.0.0.1', '::1', '::ffff:127.0.0.1'])('answer this machine at %s', async (address) => {
+    t = await testApp();
+    for (const one of calls) expect((await call(address, one)).json<Envelope>().error).toBe(false);
+  });
+});
+
+describe('leftovers and slow clients', () => {
+  it('clears partial uploads a broken-off run left in the staging folder', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'korvel-left-'));
+    mkdirSync(join(dataDir, 'tmp'), { recursive: true });
+    writeFileSync(join(dataDir, 'tmp', '0f1e2d3c'), Buffer.alloc(1024));
+    t = await testApp({ dataDir });
+    expect(existsSync(join(dataDir, 'tmp', '0f1e2d3c'))).toBe(false);
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  /** Sends `head` to the listening app one byte every 20 ms; answers what came back once the server closed. */
+  async function trickle(head: string): Promise<string> {
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = t.app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk) => (answer += String(chunk)));
+    let sent = 0;
+    const timer = setInterval(() => {
+      if (sent < head.length) socket.write(head[sent++]!);
+    }, 20);
+    await new Promise((resolve) => socket.on('close', resolve));
+    clearInterval(timer);
+    return answer;
+  }
+
+  it('cuts off a client that sends its headers one byte at a time', async () => {
+    t = await testApp({ headersTimeoutMs: 300, requestTimeoutMs: 600 });
+    const answer = await trickle(`GET /api/users/get_baseinfo HTTP/1.1\r\nHost: x\r\nX-Pad: ${'a'.repeat(500)}\r\n\r\n`);
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  it('cuts off a client that sends its body one byte at a time', async () => {
+    t = await testApp({ headersTimeoutMs: 300, requestTimeoutMs: 600 });
+    const body = `phone=13800000001&password=${'a'.repeat(500)}`;
+    const head = `POST /api/users/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n`;
+    const answer = await trickle(head + body);
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+  });
+});
+
+describe('sign-in floods', () => {
+  // forty real password checks
+  it('do not hold up the file server: pictures are answered while the sign-ins wait for the hashing threads', { timeout: 30_000 }, async () => {
+    t = await testApp();
+    // the first check of an unknown account makes the stand-in hash
+    await post(t.app, '/api/users/login', { phone: '13900000000', password: 'x' });
+    const order: string[] = [];
+    const flood = Array.from({ length: 40 }, (_, i) =>
+      post(t.app, '/api/users/login', { phone: `1390000${String(i + 1).padStart(4, '0')}`, password: 'x' }).then(() => order.push('sign-in')),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const picture = t.app.inject({ method: 'GET', url: '/seed/avatars/default.png' }).then((response) => {
+      order.push('picture');
+      return response;
+    });
+    await Promise.all([...flood, picture]);
+    expect((await picture).statusCode).toBe(200);
+    expect(order.indexOf('picture')).toBeLessThan(10);
   });
 });

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { projectRoot, readConfig } from './config.ts';
 
 it('defaults to a demo on 127.0.0.1:8080 with data in .data/', () => {
@@ -14,6 +14,7 @@ it('defaults to a demo on 127.0.0.1:8080 with data in .data/', () => {
     echoVcode: true,
     demoPassword: 'korvel123',
     portalSignSuffix: 'k7v2r9m',
+    paymentSignKey: 'korvel-sandbox-cashier-key',
     publicOrigin: 'http://127.0.0.1:8080',
     skipClientBuild: false,
   });
@@ -33,6 +34,31 @@ it('turns the demo helpers off with demo mode, and lists CORS origins plus its o
   expect(config.corsOrigins).toEqual(['https://app.example', 'http://127.0.0.1:80']);
 });
 
-it.each([{ PORT: 'http' }, { PORT: '70000' }, { DEMO_MODE: 'maybe' }])('refuses %j', (env) => {
+it.each([
+  { PORT: 'http' }, { PORT: '70000' }, { DEMO_MODE: 'maybe' }, { TOKEN_IDLE_DAYS: '0' }, { UPLOAD_MB_PER_HOUR: '-5' }, { UPLOAD_MB_TOTAL: '1.5' },
+])('refuses %j', (env) => {
   expect(() => readConfig(env)).toThrow();
+});
+
+it('reads the session and upload limits', () => {
+  expect(readConfig({})).toMatchObject({ tokenIdleMs: 30 * 86_400_000, uploadBytesPerHour: 200 * 1024 * 1024, uploadBytesTotal: 2048 * 1024 * 1024 });
+  expect(readConfig({ TOKEN_IDLE_DAYS: '7', UPLOAD_MB_PER_HOUR: '50', UPLOAD_MB_TOTAL: '500' })).toMatchObject({
+    tokenIdleMs: 7 * 86_400_000,
+    uploadBytesPerHour: 50 * 1024 * 1024,
+    uploadBytesTotal: 500 * 1024 * 1024,
+  });
+});
+
+describe('demo mode', () => {
+  it.each(['0.0.0.0', '::', '192.168.1.20', 'studio.example'])('refuses to listen on %s', (host) => {
+    expect(() => readConfig({ HOST: host })).toThrow(/DEMO_ALLOW_REMOTE/);
+  });
+
+  it.each(['127.0.0.1', '127.0.0.2', 'localhost', '::1'])('listens on %s', (host) => {
+    expect(readConfig({ HOST: host }).host).toBe(host);
+  });
+
+  it('listens on another address when told twice', () => {
+    expect(readConfig({ HOST: '0.0.0.0', DEMO_ALLOW_REMOTE: '1' })).toMatchObject({ host: '0.0.0.0', demo: true, demoAllowRemote: true });
+  });
 });

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { join, resolve } from 'node:path';
+import { isLoopback } from './lib/loopback.ts';
 
 export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -10,6 +11,15 @@ export const DEFAULT_DEMO_PASSWORD = 'korvel123';
 export const DEFAULT_PORTAL_SIGN_SUFFIX = 'k7v2r9m';
 /** The messaging service's domain; the app is built with the same one. */
 export const DEFAULT_XMPP_DOMAIN = 'korvel.local';
+/** Sessions end after this many days without a request. */
+export const DEFAULT_TOKEN_IDLE_DAYS = 30;
+/** Bytes one user may store: per rolling hour and in all. */
+export const DEFAULT_UPLOAD_MB_PER_HOUR = 200;
+export const DEFAULT_UPLOAD_MB_TOTAL = 2048;
+export const DAY_MS = 24 * 60 * 60 * 1000;
+export const MB = 1024 * 1024;
+/** Signs the order texts and notifications of the sandbox cashier; set your own outside a demo. */
+export const DEFAULT_PAYMENT_SIGN_KEY = 'korvel-sandbox-cashier-key';
 /** Origins of the app in a native shell (Capacitor on iOS and Android, Ionic's scheme). */
 const NATIVE_SHELL_ORIGINS = ['capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost'];
 
@@ -19,10 +29,15 @@ export interface ServerConfig {
   dataDir: string;
   dbFile: string;
   demo: boolean;
+  /** Demo mode on an address other hosts can reach, asked for explicitly. */
+  demoAllowRemote: boolean;
   randomRewards: boolean;
   echoVcode: boolean;
   demoPassword: string;
   portalSignSuffix: string;
+  paymentSignKey: string;
+  /** Key of the signed book addresses; empty: a fresh one each start (addresses live minutes). */
+  fileSignKey: string;
   publicOrigin: string;
   corsOrigins: string[];
   skipClientBuild: boolean;
@@ -32,6 +47,9 @@ export interface ServerConfig {
   xmppSecret: string;
   /** Whether to run Prosody for chat (when it is installed). */
   xmpp: boolean;
+  tokenIdleMs: number;
+  uploadBytesPerHour: number;
+  uploadBytesTotal: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -52,6 +70,13 @@ function port(env: Env): number {
   return n;
 }
 
+function positive(env: Env, name: string, fallback: number): number {
+  const value = env[name]?.trim();
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d{1,7}$/.test(value) || Number(value) === 0) throw new Error(`${name} must be a positive whole number, not "${value}"`);
+  return Number(value);
+}
+
 function originOf(host: string, portNumber: number): string {
   const reachable = host === '0.0.0.0' || host === '::' ? DEFAULT_HOST : host;
   return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${portNumber}`;
@@ -63,6 +88,11 @@ export function readConfig(env: Env = process.env): ServerConfig {
   const portNumber = port(env);
   const dataDir = resolve(env.DATA_DIR?.trim() || join(projectRoot, '.data'));
   const demo = flag(env, 'DEMO_MODE', true);
+  const demoAllowRemote = flag(env, 'DEMO_ALLOW_REMOTE', false);
+  // The demo hands out codes, money and sign-outs to whoever asks: this machine only, unless told.
+  if (demo && !demoAllowRemote && !isLoopback(host)) {
+    throw new Error(`demo mode listens on this machine only; HOST=${host} needs DEMO_MODE=0, or DEMO_ALLOW_REMOTE=1 on a trusted network (see the README)`);
+  }
   const publicOrigin = (env.PUBLIC_ORIGIN?.trim() || originOf(host, portNumber)).replace(/\/+$/, '');
   const listed = env.CORS_ORIGINS?.split(',').map((o) => o.trim()).filter((o) => o !== '');
   return {
@@ -71,10 +101,13 @@ export function readConfig(env: Env = process.env): ServerConfig {
     dataDir,
     dbFile: join(dataDir, 'studio.sqlite'),
     demo,
+    demoAllowRemote,
     randomRewards: flag(env, 'RANDOM_REWARDS', demo),
     echoVcode: flag(env, 'ECHO_VCODE', demo),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     portalSignSuffix: env.PORTAL_SIGN_SUFFIX?.trim() || DEFAULT_PORTAL_SIGN_SUFFIX,
+    paymentSignKey: env.PAYMENT_SIGN_KEY || DEFAULT_PAYMENT_SIGN_KEY,
+    fileSignKey: env.FILE_SIGN_KEY?.trim() ?? '',
     publicOrigin,
     corsOrigins: [...new Set([...(listed ?? NATIVE_SHELL_ORIGINS), publicOrigin])],
     skipClientBuild: flag(env, 'SKIP_CLIENT_BUILD', false),
@@ -82,5 +115,8 @@ export function readConfig(env: Env = process.env): ServerConfig {
     xmppDomain: env.XMPP_DOMAIN?.trim() || DEFAULT_XMPP_DOMAIN,
     xmppSecret: env.XMPP_SECRET?.trim() ?? '',
     xmpp: flag(env, 'XMPP', true),
+    tokenIdleMs: positive(env, 'TOKEN_IDLE_DAYS', DEFAULT_TOKEN_IDLE_DAYS) * DAY_MS,
+    uploadBytesPerHour: positive(env, 'UPLOAD_MB_PER_HOUR', DEFAULT_UPLOAD_MB_PER_HOUR) * MB,
+    uploadBytesTotal: positive(env, 'UPLOAD_MB_TOTAL', DEFAULT_UPLOAD_MB_TOTAL) * MB,
   };
 }

@@ -35,8 +35,13 @@ const app = await buildApp({
   echoVcode: config.echoVcode,
   demoPassword: config.demoPassword,
   portalSignSuffix: config.portalSignSuffix,
+  paymentSignKey: config.paymentSignKey,
+  ...(config.fileSignKey ? { fileSignKey: config.fileSignKey } : {}),
   publicOrigin: config.publicOrigin,
   corsOrigins: config.corsOrigins,
+  tokenIdleMs: config.tokenIdleMs,
+  uploadBytesPerHour: config.uploadBytesPerHour,
+  uploadBytesTotal: config.uploadBytesTotal,
   logger: { level: config.logLevel },
   messaging,
   ...(prosody
@@ -80,6 +85,7 @@ console.log(`data folder: ${config.dataDir}`);
 if (prosody) console.log(`chat: Prosody for ${messaging.domain}, reached at ws://${config.host}:${port}/xmpp-websocket`);
 if (!existsSync(join(distDir, 'index.html'))) console.log('no built client in dist/: only the API and the files are served');
 if (config.demo) {
+  if (config.demoAllowRemote) console.log('demo mode is open to other hosts (DEMO_ALLOW_REMOTE=1): anyone who reaches it can read codes and reset passwords');
   console.log(`demo accounts (password "${config.demoPassword}"):`);
   for (const account of DEMO_ACCOUNTS) console.log(`  ${account.phone}  ${account.type_of} (${account.label})`);
 }

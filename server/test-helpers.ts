@@ -1,9 +1,10 @@
 // Shared by the server's tests: an app on an in-memory database and a temporary data folder.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import qs from 'qs';
+import { encodeForm } from '../src/core/formEncoding.ts';
 import type { Envelope } from '../src/shared/wire.ts';
 import type { UserRecord } from '../src/shared/account.ts';
 import { buildApp, type AppOptions } from './app.ts';
@@ -43,10 +44,10 @@ export async function testApp(options: Partial<AppOptions> = {}): Promise<TestAp
   };
 }
 
-/** Form encoding with Rails nesting, as the client sends it. */
+/** Form encoding with Rails nesting, by the client's own encoder. */
 export function form(fields: Record<string, unknown>): { payload: string; headers: Record<string, string> } {
   return {
-    payload: qs.stringify(fields, { arrayFormat: 'brackets', encodeValuesOnly: false }),
+    payload: encodeForm(fields),
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
   };
 }
@@ -64,14 +65,19 @@ export function dataOf<T>(response: LightMyRequestResponse): T {
   return JSON.parse(envelope.data) as T;
 }
 
-export async function post(app: FastifyInstance, url: string, fields: Record<string, unknown>, token?: string) {
+/** A form-encoded request as the client sends POST, PUT and DELETE. */
+export async function send(app: FastifyInstance, method: 'POST' | 'PUT' | 'DELETE', url: string, fields: Record<string, unknown>, token?: string) {
   const body = form(fields);
   return app.inject({
-    method: 'POST',
+    method,
     url,
     payload: body.payload,
     headers: { ...body.headers, ...(token ? { 'access-token': token } : {}) },
   });
+}
+
+export async function post(app: FastifyInstance, url: string, fields: Record<string, unknown>, token?: string) {
+  return send(app, 'POST', url, fields, token);
 }
 
 export async function get(app: FastifyInstance, url: string, query: Record<string, unknown> = {}, token?: string) {
@@ -85,6 +91,13 @@ export async function get(app: FastifyInstance, url: string, query: Record<strin
 
 export async function login(app: FastifyInstance, phone: string, password = DEMO_PASSWORD): Promise<UserRecord & { access_token: string }> {
   return dataOf(await post(app, '/api/users/login', { phone, password }));
+}
+
+/** Signs each phone in; their access tokens by phone. */
+export async function tokensOf(app: FastifyInstance, phones: readonly string[]): Promise<Record<string, string>> {
+  const tokens: Record<string, string> = {};
+  for (const phone of phones) tokens[phone] = (await login(app, phone)).access_token;
+  return tokens;
 }
 
 /** The newest code the stand-in SMS gateway sent to the phone. */
@@ -108,4 +121,11 @@ export async function multipart(parts: Part[]): Promise<{ payload: Buffer; heade
     payload: Buffer.from(await request.arrayBuffer()),
     headers: { 'content-type': request.headers.get('content-type') ?? '' },
   };
+}
+
+/** The names of every stored upload of the data folder, staged or kept. */
+export function storedUploads(dataDir: string): string[] {
+  const walk = (dir: string): string[] =>
+    existsSync(dir) ? readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [e.name])) : [];
+  return [...walk(join(dataDir, 'uploads')), ...walk(join(dataDir, 'tmp'))];
 }

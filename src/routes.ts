@@ -8,6 +8,7 @@ import { chatScreens } from '@/features/chat';
 import { contentScreens } from '@/features/content';
 import { mediaScreens } from '@/features/media';
 import { myScreens } from '@/features/my';
+import { reviewsScreens } from '@/features/reviews';
 import { shellScreens } from '@/features/shell';
 import { shopScreens } from '@/features/shop';
 import { studyScreens } from '@/features/study';
@@ -20,6 +21,7 @@ const routes: RouteTable = {
   ...affairsScreens,
   ...studyScreens,
   ...chatScreens,
+  ...reviewsScreens,
   ...mediaScreens,
   ...myScreens,
   ...shopScreens,

@@ -77,6 +77,11 @@ export function findArticle(db: DB, id: number): ArticleWithCategory | undefined
   ).get(id) as ArticleWithCategory | undefined;
 }
 
+/** The newest article of the title; undefined when there is none. */
+export function articleIdByTitle(db: DB, title: string): number | undefined {
+  return sql(db, 'SELECT id FROM articles WHERE title = ? ORDER BY id DESC LIMIT 1').pluck().get(title) as number | undefined;
+}
+
 /** One more reading of the article; false when there is no such article. */
 export function countView(db: DB, id: number): boolean {
   return sql(db, 'UPDATE articles SET views_count = views_count + 1 WHERE id = ?').run(id).changes > 0;

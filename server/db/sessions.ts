@@ -7,6 +7,8 @@ export interface SessionRow {
   token_hash: string;
   created_at: number;
   revoked_at: number | null;
+  /** null until the first request after the session started. */
+  last_used_at: number | null;
 }
 
 export function insertSession(db: DB, userId: number, tokenHash: string, at: number): number {
@@ -18,6 +20,14 @@ export function insertSession(db: DB, userId: number, tokenHash: string, at: num
 export function findLiveSession(db: DB, tokenHash: string): SessionRow | undefined {
   return sql(db, 'SELECT * FROM sessions WHERE token_hash = ? AND revoked_at IS NULL')
     .get(tokenHash) as SessionRow | undefined;
+}
+
+export function touchSession(db: DB, id: number, at: number): void {
+  sql(db, 'UPDATE sessions SET last_used_at = ? WHERE id = ?').run(at, id);
+}
+
+export function revokeSession(db: DB, id: number, at: number): void {
+  sql(db, 'UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(at, id);
 }
 
 /** Revokes every live session of the user except `keepSessionId`; answers how many. */

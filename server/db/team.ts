@@ -6,6 +6,7 @@ export interface TeamMemberRow {
   name: string;
   avatar_path: string | null;
   position: string;
+  type_of: 'teacher' | 'principal';
 }
 
 export function saveTeamMember(db: DB, userId: number, position: string, sort: number): void {
@@ -23,7 +24,7 @@ export function saveTeamMember(db: DB, userId: number, position: string, sort: n
 export function teamMembers(db: DB): TeamMemberRow[] {
   return sql(
     db,
-    `SELECT u.id, u.name, u.avatar_path, COALESCE(t.position, '') AS position
+    `SELECT u.id, u.name, u.avatar_path, u.type_of, COALESCE(t.position, '') AS position
      FROM users u LEFT JOIN team_members t ON t.user_id = u.id
      WHERE u.type_of IN ('principal', 'teacher')
      ORDER BY t.user_id IS NULL, t.sort, u.id`,

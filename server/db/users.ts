@@ -74,6 +74,14 @@ export function addToBalance(db: DB, userId: number, cents: number): void {
   sql(db, 'UPDATE users SET balance_cents = balance_cents + ? WHERE id = ?').run(cents, userId);
 }
 
+/** Takes the amount from the balance when it covers it; false, taking nothing, when it does not. */
+export function takeFromBalance(db: DB, userId: number, cents: number): boolean {
+  return sql(db, 'UPDATE users SET balance_cents = balance_cents - @cents WHERE id = @id AND balance_cents >= @cents').run({
+    id: userId,
+    cents,
+  }).changes === 1;
+}
+
 export function followeeIds(db: DB, userId: number): number[] {
   return (sql(db, 'SELECT followee_id FROM follows WHERE follower_id = ? ORDER BY created_at, followee_id')
     .pluck().all(userId)) as number[];
@@ -87,4 +95,32 @@ export function followerIds(db: DB, userId: number): number[] {
 export function insertFollow(db: DB, followerId: number, followeeId: number, at: number): void {
   sql(db, 'INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)')
     .run(followerId, followeeId, at);
+}
+
+export function deleteFollow(db: DB, followerId: number, followeeId: number): boolean {
+  return sql(db, 'DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(followerId, followeeId).changes === 1;
+}
+
+/** The users whose ids are given, in that order; ids of accounts that are gone are left out. */
+export function usersByIds(db: DB, ids: readonly number[]): UserRow[] {
+  return ids.map((id) => findUserById(db, id)).filter((user): user is UserRow => user !== undefined);
+}
+
+export interface ProfileChange {
+  name: string;
+  gender: UserRow['gender'];
+  age: string;
+  address: string;
+  phone: string;
+}
+
+export function updateProfile(db: DB, userId: number, change: ProfileChange): void {
+  sql(db, 'UPDATE users SET name = @name, gender = @gender, age = @age, address = @address, phone = @phone WHERE id = @id').run({
+    ...change,
+    id: userId,
+  });
+}
+
+export function setAvatarPath(db: DB, userId: number, path: string): void {
+  sql(db, 'UPDATE users SET avatar_path = ? WHERE id = ?').run(path, userId);
 }

@@ -51,8 +51,8 @@ export function insertOutbox(db: DB, row: Omit<OutboxRow, 'id'>): void {
 }
 
 export function lastSentAt(db: DB, phone: string, purpose: VcodePurpose): number | undefined {
-  const at = sql(db, 'SELECT max(sent_at) FROM sms_outbox WHERE phone = ? AND purpose = ?').pluck().get(phone, purpose) as number | null;
-  return at ?? undefined;
+  const row = latestVcode(db, phone, purpose);
+  return row?.created_at;
 }
 
 export function outbox(db: DB, phone: string | null, limit: number): OutboxRow[] {

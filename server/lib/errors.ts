@@ -4,6 +4,26 @@ import { Code, fail, Refusal } from './envelope.ts';
 
 type Area = 'api' | 'uploads' | 'other';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route's client reads only the HTTP status (a direct upload): a refusal must not answer 200. */
+    statusOnly?: boolean;
+  }
+}
+
+// The HTTP status of a refusal on a status-only route; its body is the envelope all the same.
+const REFUSAL_STATUS: Partial<Record<string, number>> = {
+  [Code.INVALID_TOKEN]: 401,
+  [Code.NO_PERMISSIONS]: 403,
+  [Code.NOT_FOUND]: 404,
+  [Code.ALREADY_REVIEWED]: 409,
+  [Code.PAYLOAD_TOO_LARGE]: 413,
+  [Code.UNSUPPORTED_MEDIA_TYPE]: 415,
+  [Code.TOO_FREQUENT]: 429,
+  [Code.BAD_REQUEST]: 400,
+  [Code.SERVER_ERROR]: 500,
+};
+
 function areaOf(url: string): Area {
   const path = url.split('?')[0] ?? '';
   if (path === '/api' || path.startsWith('/api/')) return 'api';
@@ -32,8 +52,11 @@ function describe(err: FastifyError | Refusal): Described {
  */
 function answer(request: FastifyRequest, reply: FastifyReply, described: Described): FastifyReply {
   switch (areaOf(request.url)) {
-    case 'api':
-      return reply.code(200).send(fail(described.code, described.msg));
+    case 'api': {
+      const statusOnly = request.routeOptions.config?.statusOnly === true;
+      const status = !statusOnly ? 200 : described.status !== 200 ? described.status : (REFUSAL_STATUS[described.code] ?? 422);
+      return reply.code(status).send(fail(described.code, described.msg));
+    }
     case 'uploads':
       return reply.code(200).send({ success: false, msg: described.msg });
     default: {

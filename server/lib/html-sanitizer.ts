@@ -1,31 +1,27 @@
 import sanitize from 'sanitize-html';
+import { RICH_TEXT_ATTRIBUTES, RICH_TEXT_TAGS } from '../../src/shared/security.ts';
 
-// Rich text for the server's own web pages, cleaned by sanitize-html against an allow-list of tags
-// and attributes; the pages also forbid scripts by their Content-Security-Policy.
-
-const KEPT_TAGS = [
-  'p', 'br', 'hr', 'b', 'strong', 'i', 'em', 'u', 's', 'sub', 'sup', 'small', 'span', 'div',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'code', 'ul', 'ol', 'li', 'a', 'img',
-  'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption', 'figure', 'figcaption',
-];
+// Rich text for the server's own web pages, cleaned by sanitize-html against the allow-list the
+// app uses too; the pages also forbid scripts by their Content-Security-Policy.
 
 // Elements whose whole content goes, not just their tags.
 const DROPPED_WITH_CONTENT = [
   'script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'noscript', 'noembed',
   'noframes', 'template', 'textarea', 'title', 'svg', 'math', 'xmp', 'select', 'option', 'button', 'head',
+  'datalist', 'dialog',
 ];
 
 const LINK_REL = 'noopener noreferrer nofollow';
 
+const KEPT_ATTRIBUTES: Record<string, string[]> = Object.fromEntries(
+  Object.entries(RICH_TEXT_ATTRIBUTES).map(([tag, names]) => [tag, [...names]]),
+);
+// The transform below runs before the filter: `rel` must pass it to keep the value we set.
+KEPT_ATTRIBUTES.a = [...(KEPT_ATTRIBUTES.a ?? []), 'rel'];
+
 const POLICY: sanitize.IOptions = {
-  allowedTags: KEPT_TAGS,
-  allowedAttributes: {
-    a: ['href', 'title', 'rel'],
-    img: ['src', 'alt', 'title', 'width', 'height'],
-    td: ['colspan', 'rowspan'],
-    th: ['colspan', 'rowspan'],
-    ol: ['start'],
-  },
+  allowedTags: [...RICH_TEXT_TAGS],
+  allowedAttributes: KEPT_ATTRIBUTES,
   disallowedTagsMode: 'discard',
   nonTextTags: DROPPED_WITH_CONTENT,
   // Relative addresses are always kept; absolute ones only with these schemes.

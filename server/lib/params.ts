@@ -46,3 +46,25 @@ export function withinLength(value: string, max: number, msg: string): string {
   if ([...value].length > max) refuse(Code.INVALID_PARAMS, msg);
   return value;
 }
+
+export interface TextRules {
+  /** Message for an empty text (after trimming). */
+  empty: string;
+  min?: { length: number; msg: string };
+  max: { length: number; msg: string };
+}
+
+/** The trimmed text of the field, refused with the message of the first rule it breaks. */
+export function requiredText(params: Params, name: string, rules: TextRules): string {
+  const value = text(params, name);
+  if (value === '') refuse(Code.INVALID_PARAMS, rules.empty);
+  if (rules.min && [...value].length < rules.min.length) refuse(Code.INVALID_PARAMS, rules.min.msg);
+  return withinLength(value, rules.max.length, rules.max.msg);
+}
+
+/** A list field (`name[]=…` or `name[0][…]=…`); a single value reads as a list of one, none as empty. */
+export function list(params: Params, name: string): unknown[] {
+  const value = params[name];
+  if (Array.isArray(value)) return value as unknown[];
+  return value === undefined || value === '' ? [] : [value];
+}

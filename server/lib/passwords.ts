@@ -1,12 +1,23 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { BoundedQueue } from './bounded-queue.ts';
 
 const COST: ScryptOptions = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 64;
 
+// scrypt runs on the thread pool that file reads share: hashing may take half of it at most, so
+// pictures keep being served while sign-ins queue up.
+const THREAD_POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const HASHING_THREADS = Math.max(1, Math.floor(THREAD_POOL_SIZE / 2));
+const MAX_WAITING_HASHES = 64;
+const hashing = new BoundedQueue(HASHING_THREADS, MAX_WAITING_HASHES);
+
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (err, key) => (err ? reject(err) : resolve(key)));
-  });
+  return hashing.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (err, key) => (err ? reject(err) : resolve(key)));
+      }),
+  );
 }
 
 /** `scrypt$N$r$p$salt$key`, salt and key in hex. */

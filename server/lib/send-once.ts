@@ -8,6 +8,13 @@ export const SEND_ID_FIELD = 'send_id';
 
 const SEND_ID = /^[A-Za-z0-9_-]{8,64}$/;
 
+/** The send id of the form, '' when it came without one; a malformed id is refused. */
+export function sendIdOf(params: Params): string {
+  const sendId = text(params, SEND_ID_FIELD);
+  if (sendId !== '' && !SEND_ID.test(sendId)) refuse(Code.INVALID_PARAMS, '请求编号无效');
+  return sendId;
+}
+
 interface Remembered {
   route: string;
   answer: string;
@@ -19,9 +26,8 @@ interface Remembered {
  * arrive together cannot both create. A send without an id simply runs.
  */
 export function sendOnce<T>(db: DB, userId: number, params: Params, route: string, at: number, create: () => T): T {
-  const sendId = text(params, SEND_ID_FIELD);
+  const sendId = sendIdOf(params);
   if (sendId === '') return db.transaction(create)();
-  if (!SEND_ID.test(sendId)) refuse(Code.INVALID_PARAMS, '请求编号无效');
   return db.transaction(() => {
     const earlier = sql(db, 'SELECT route, answer FROM sent_once WHERE user_id = ? AND send_id = ?').get(userId, sendId) as
       | Remembered

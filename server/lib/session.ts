@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from '../db/open.ts';
-import { findLiveSession, insertSession } from '../db/sessions.ts';
+import { findLiveSession, insertSession, revokeSession, touchSession, type SessionRow } from '../db/sessions.ts';
 import { findUserById, type UserRow } from '../db/users.ts';
 import { Code, refuse } from './envelope.ts';
 import { studioOf } from './studio.ts';
@@ -31,9 +31,25 @@ function tokenOf(request: FastifyRequest): string | null {
   return token === '' || token === 'null' || token === 'undefined' ? null : token;
 }
 
+/** The last use is written at most this often: the idle limit is counted in days. */
+const TOUCH_INTERVAL_MS = 60 * 1000;
+
+/** A live session that has not idled past the limit; an idle one ends here. */
+function liveSession(db: DB, tokenHash: string, at: number, idleMs: number): SessionRow | null {
+  const session = findLiveSession(db, tokenHash);
+  if (!session) return null;
+  const lastUsed = session.last_used_at ?? session.created_at;
+  if (at - lastUsed > idleMs) {
+    revokeSession(db, session.id, at);
+    return null;
+  }
+  if (at - lastUsed >= TOUCH_INTERVAL_MS) touchSession(db, session.id, at);
+  return session;
+}
+
 function lookUp(request: FastifyRequest, token: string): Session | null {
-  const { db } = studioOf(request);
-  const session = findLiveSession(db, hashToken(token));
+  const { db, now, settings } = studioOf(request);
+  const session = liveSession(db, hashToken(token), now(), settings.tokenIdleMs);
   const user = session && findUserById(db, session.user_id);
   return session && user ? { id: session.id, user, token } : null;
 }

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { DB } from '../db/open.ts';
+import { forumIdsOfUser } from '../db/forums.ts';
 import type { MessagingDirectory } from '../xmpp/directory.ts';
 import type { ImSettings } from './im-accounts.ts';
 
@@ -11,6 +12,16 @@ export interface StudioSettings {
   dataDir: string;
   /** Scheme, host and port the server is reached at; share links point here. */
   publicOrigin: string;
+  /** A session ends after this long without a request. */
+  tokenIdleMs: number;
+  uploadBytesPerHour: number;
+  uploadBytesTotal: number;
+  /** Origins the app runs at besides `publicOrigin` (the native shells); the cashier returns only to these. */
+  appOrigins: string[];
+  /** Key of the cashier's signatures. */
+  paymentSignKey: string;
+  /** Key of the signed addresses of paid files. */
+  fileSignKey: string;
 }
 
 /** How long an answer waits for the messaging service to take a change in. */
@@ -21,6 +32,13 @@ export async function messagingInStep(studio: Studio): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([studio.messaging.directory.settled(), new Promise<void>((resolve) => (timer = setTimeout(resolve, IN_STEP_WAIT_MS)))]);
   clearTimeout(timer);
+}
+
+/** A user's messaging account is named by their phone: a new phone needs the account and the rooms that list it. */
+export async function messagingAccountMoved(studio: Studio, userId: number): Promise<void> {
+  studio.messaging.directory.userChanged(userId);
+  for (const forumId of forumIdsOfUser(studio.db, userId)) studio.messaging.directory.forumChanged(forumId);
+  await messagingInStep(studio);
 }
 
 export interface StudioMessaging {

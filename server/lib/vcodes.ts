@@ -22,8 +22,11 @@ function hashCode(phone: string, purpose: VcodePurpose, code: string): Buffer {
   return createHash('sha256').update(`${phone}:${purpose}:${code}`, 'utf8').digest();
 }
 
-/** One code a minute per phone and purpose. Makes a code and "sends" it through the stand-in SMS gateway (the outbox). */
-export function sendVcode(db: DB, phone: string, purpose: VcodePurpose, at: number): string {
+/**
+ * One code a minute per phone and purpose. Makes a code and keeps only its hash; in demo mode
+ * the stand-in SMS gateway "sends" it into the outbox, the only place its digits are kept.
+ */
+export function sendVcode(db: DB, phone: string, purpose: VcodePurpose, at: number, keepInOutbox: boolean): string {
   const last = lastSentAt(db, phone, purpose);
   if (last !== undefined && at - last < VCODE_INTERVAL_MS) {
     refuse(Code.TOO_FREQUENT, '验证码发送过于频繁，请稍后再试');
@@ -37,6 +40,7 @@ export function sendVcode(db: DB, phone: string, purpose: VcodePurpose, at: numb
       created_at: at,
       expires_at: at + VCODE_LIFETIME_MS,
     });
+    if (!keepInOutbox) return;
     insertOutbox(db, {
       phone,
       purpose,

@@ -2,8 +2,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AD_POSITIONS, type AdvertisementRecord } from '../../src/shared/campus.ts';
+import { AD_POSITIONS, type AdvertisementRecord, type Article } from '../../src/shared/campus.ts';
 import { insertAdvertisement } from '../db/advertisements.ts';
+import { HOSTILE_TEXT } from '../test-fixtures/hostile-content.ts';
 import { dataOf, envelopeOf, get, testApp, type TestApp } from '../test-helpers.ts';
 
 let t: TestApp;
@@ -49,12 +50,17 @@ describe('GET /advertisements', () => {
     expect(titles.at(-1)).toBe('最后');
   });
 
-  it('routes the seeded taps to screens that exist: sign-up, the three profile articles, text pages', async () => {
+  it('routes the seeded taps to screens that exist, each news banner to its own article', async () => {
     const all = (await Promise.all(AD_POSITIONS.map(adsAt))).flat();
+    // the studio's name and a year are how an article's title may say more than its banner
+    const core = (title: string) => title.replace('Korvel画室', '').replace(/\d{4}年/, '');
     for (const ad of all) {
-      expect(['', '新闻', '报名', '外链']).toContain(ad.select_page);
-      if (ad.select_page === '新闻') expect(['1', '2', '3']).toContain(ad.page_argument);
+      expect(['', '新闻', '报名', '外链', '产品']).toContain(ad.select_page);
+      if (ad.select_page === '产品') expect(envelopeOf(await get(t.app, `/api/products/${ad.page_argument}`)).error).toBe(false);
       if (ad.select_page === '') expect(ad.content).toMatch(/^<p>/);
+      if (ad.select_page !== '新闻') continue;
+      const article = dataOf<Article>(await get(t.app, '/api/articles/get_article', { id: ad.page_argument }));
+      expect(core(article.title), ad.title).toContain(core(ad.title));
     }
   });
 
@@ -69,12 +75,12 @@ describe('GET /advertisements', () => {
     expect(links).toEqual(['http://studio.test:8123/articles/3', '//cdn.example/a']);
   });
 
-  it('carries the hostile summer-camp text as it was stored: cleaning it is the client\'s job', async () => {
-    const summer = (await adsAt('0')).find((ad) => ad.title === '暑期写生营开营啦');
-    expect(summer?.select_page).toBe('');
-    expect(summer?.content).toMatch(/<script>/);
-    expect(summer?.content).toMatch(/onerror=/);
-    expect(summer?.content).toMatch(/href="javascript:/);
+  it('answers a text with editor leftovers as it was stored: cleaning it is the client\'s job', async () => {
+    insertAdvertisement(t.app.studio.db, {
+      page_id: '5', position: 7, title: '粘贴来的', image_path: '/seed/ads/x.png', content: HOSTILE_TEXT, select_page: '', page_argument: '', created_at: 0,
+    });
+    const pasted = (await adsAt('5')).find((ad) => ad.title === '粘贴来的');
+    expect(pasted?.content).toBe(HOSTILE_TEXT);
   });
 
   it.each([[''], ['6'], ['-1'], ['top'], ['0,1']])('refuses the position %j', async (pageId) => {

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Article, ArticleCategory, ArticleSummary } from '../../src/shared/campus.ts';
 import type { BaseInfo } from '../../src/shared/shell.ts';
 import { PAGE_SIZE } from '../lib/paging.ts';
-import { NEWS_ARTICLES, UNSAFE_ARTICLE_TITLE } from '../seed/article-texts.ts';
+import { insertArticle } from '../db/articles.ts';
+import { NEWS_ARTICLES } from '../seed/article-texts.ts';
+import { HOSTILE_ARTICLE } from '../test-fixtures/hostile-content.ts';
 import { dataOf, envelopeOf, get, testApp, type TestApp } from '../test-helpers.ts';
 
 let t: TestApp;
@@ -85,9 +87,9 @@ describe('article pages', () => {
     // a comment on another kind of object with the same id is not the article's
     insert.run('Topic', second!.id);
     const [again, secondAgain] = await page('', 1);
-    expect(again!.comments_count).toBe(2);
-    expect(secondAgain!.comments_count).toBe(0);
-    expect((await article(first!.id)).comments_count).toBe(2);
+    expect(again!.comments_count).toBe(first!.comments_count + 2);
+    expect(secondAgain!.comments_count).toBe(second!.comments_count);
+    expect((await article(first!.id)).comments_count).toBe(first!.comments_count + 2);
   });
 });
 
@@ -130,10 +132,9 @@ describe('one article', () => {
 });
 
 describe('the article web page', () => {
-  async function unsafeArticleId(): Promise<number> {
-    const found = (await allPages(1)).find((a) => a.title === UNSAFE_ARTICLE_TITLE);
-    if (!found) throw new Error('the unsafe article is not seeded');
-    return found.id;
+  /** An article pasted with scripts, handlers and javascript: links, put in for the test. */
+  function unsafeArticleId(): number {
+    return insertArticle(t.app.studio.db, { ...HOSTILE_ARTICLE, category_id: 1, image_path: '', small_image_path: '', created_at: Date.UTC(2025, 2, 1) });
   }
 
   it('shows the article with its meta line and counts the reading', async () => {
@@ -149,7 +150,7 @@ describe('the article web page', () => {
   });
 
   it('keeps the text of a pasted article and drops its scripts, handlers and javascript: links', async () => {
-    const response = await t.app.inject({ method: 'GET', url: `/articles/${await unsafeArticleId()}` });
+    const response = await t.app.inject({ method: 'GET', url: `/articles/${unsafeArticleId()}` });
     const content = /<article class="content">([\s\S]*)<\/article>/.exec(response.body)![1]!;
     expect(content).toContain('两个校区共接待了一百二十多位学生和家长');
     expect(content).toContain('点击查看活动相册');

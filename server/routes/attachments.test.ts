@@ -1,13 +1,15 @@
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_FILE_BYTES } from '../lib/uploads.ts';
 import { drawPicture } from '../seed/pictures.ts';
-import { multipart, testApp, type Part, type TestApp } from '../test-helpers.ts';
+import { login, multipart, storedUploads, testApp, type Part, type TestApp } from '../test-helpers.ts';
 
 let t: TestApp;
+let token: string;
 beforeEach(async () => {
   t = await testApp();
+  token = (await login(t.app, '13800000001')).access_token;
 });
 afterEach(() => t.close());
 
@@ -15,19 +17,14 @@ const png = drawPicture({ width: 8, height: 8, from: [255, 0, 0], to: [0, 0, 255
 const amr = Buffer.concat([Buffer.from('#!AMR\n'), Buffer.alloc(64, 0x3c)]);
 const html = Buffer.from('<html><script>alert(1)</script></html>');
 
-async function upload(url: string, parts: Part[]) {
+async function upload(url: string, parts: Part[], as: string | null = token) {
   const body = await multipart(parts);
-  const response = await t.app.inject({ method: 'POST', url, ...body });
+  const response = await t.app.inject({ method: 'POST', url, payload: body.payload, headers: { ...body.headers, ...(as ? { 'access-token': as } : {}) } });
   expect(response.statusCode).toBe(200);
   return response.json<Record<string, unknown> & { success: boolean }>();
 }
 
-/** Every stored upload, staged or kept. */
-function storedFiles(): string[] {
-  const walk = (dir: string): string[] =>
-    existsSync(dir) ? readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [e.name])) : [];
-  return [...walk(join(t.dataDir, 'uploads')), ...walk(join(t.dataDir, 'tmp'))];
-}
+const storedFiles = () => storedUploads(t.dataDir);
 
 describe('batch upload', () => {
   it('stores pictures under server-made names, answers them in field order and serves them back', async () => {
@@ -91,7 +88,7 @@ describe('batch upload', () => {
     const response = await t.app.inject({
       method: 'POST',
       url: '/attachments/batch_upload',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'access-token': token },
       payload: 'files[0]=x',
     });
     expect(response.json()).toEqual({ success: false, msg: '请以表单方式上传文件' });
@@ -112,6 +109,58 @@ describe('single upload', () => {
     ]);
     expect(answer).toEqual({ success: false, msg: '一次最多上传1个文件' });
     expect(storedFiles()).toEqual([]);
+  });
+});
+
+describe('who uploads, and how much', () => {
+  const padded = (bytes: number) => Buffer.concat([png, Buffer.alloc(bytes - png.length)]);
+  const picture = (field: string, data: Buffer): Part => ({ field, filename: 'a.png', data, type: 'image/png' });
+
+  it.each([
+    ['no token', null],
+    ['an unknown token', 'f'.repeat(64)],
+  ])('refuses %s and stores nothing', async (_case, as) => {
+    for (const [url, field] of [['/attachments/batch_upload', 'files[0]'], ['/attachments', 'attachment[file]']] as const) {
+      expect(await upload(url, [picture(field, png)], as)).toEqual({ success: false, msg: '登录已失效，请重新登录' });
+    }
+    expect(storedFiles()).toEqual([]);
+  });
+
+  it('bounds each user\'s bytes per hour, and lets them upload again an hour later', async () => {
+    await t.close();
+    t = await testApp({ uploadBytesPerHour: 250_000, uploadBytesTotal: 10_000_000 });
+    token = (await login(t.app, '13800000001')).access_token;
+    expect((await upload('/attachments', [picture('attachment[file]', padded(100_000))])).success).toBe(true);
+    expect((await upload('/attachments', [picture('attachment[file]', padded(100_000))])).success).toBe(true);
+    // one request far over the rest is cut off, and nothing of it stays
+    const flood = [0, 1, 2].map((i) => picture(`files[${i}]`, padded(100_000)));
+    expect(await upload('/attachments/batch_upload', flood)).toEqual({ success: false, msg: '上传的文件太多了，请一小时后再试' });
+    expect(storedFiles()).toHaveLength(2);
+    const teacher = (await login(t.app, '13800000002')).access_token;
+    expect((await upload('/attachments', [picture('attachment[file]', padded(100_000))], teacher)).success).toBe(true);
+    t.advance(60 * 60 * 1000);
+    expect((await upload('/attachments', [picture('attachment[file]', padded(100_000))])).success).toBe(true);
+  });
+
+  it('bounds each user\'s bytes in all', async () => {
+    await t.close();
+    t = await testApp({ uploadBytesPerHour: 10_000_000, uploadBytesTotal: 150_000 });
+    token = (await login(t.app, '13800000001')).access_token;
+    expect((await upload('/attachments', [picture('attachment[file]', padded(100_000))])).success).toBe(true);
+    t.advance(24 * 60 * 60 * 1000);
+    expect(await upload('/attachments', [picture('attachment[file]', padded(100_000))])).toEqual({
+      success: false,
+      msg: '您的上传空间已用完，请联系画室',
+    });
+  });
+
+  it('counts uploads running side by side against one quota', async () => {
+    await t.close();
+    t = await testApp({ uploadBytesPerHour: 300_000, uploadBytesTotal: 10_000_000 });
+    token = (await login(t.app, '13800000001')).access_token;
+    const both = await Promise.all([0, 1].map(() => upload('/attachments', [picture('attachment[file]', padded(200_000))])));
+    expect(both.map((answer) => answer.success).sort()).toEqual([false, true]);
+    expect(storedFiles()).toHaveLength(1);
   });
 });
 

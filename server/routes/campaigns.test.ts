@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { CampaignRecord } from '../../src/shared/campus.ts';
 import { BULLETIN_LIMIT, insertBulletin } from '../db/bulletins.ts';
+import { HOSTILE_TEXT } from '../test-fixtures/hostile-content.ts';
 import { dataOf, get, testApp, type TestApp } from '../test-helpers.ts';
 
 let t: TestApp;
@@ -11,7 +12,7 @@ afterEach(() => t.close());
 
 const campaigns = async () => dataOf<CampaignRecord[]>(await get(t.app, '/api/campaigns'));
 
-it('answers the seeded notices newest first, the current one carrying the hostile editor leftovers', async () => {
+it('answers the seeded notices newest first', async () => {
   const list = await campaigns();
   expect(list.length).toBe(3);
   for (const notice of list) {
@@ -21,9 +22,12 @@ it('answers the seeded notices newest first, the current one carrying the hostil
   const times = list.map((notice) => Date.parse(notice.created_at));
   expect([...times].sort((a, b) => b - a)).toEqual(times);
   expect(list[0]!.title).toBe('关于2025年寒假集训班开课安排的通知');
-  expect(list[0]!.content).toMatch(/<script>/);
-  expect(list[0]!.content).toMatch(/onerror=/);
-  expect(list[0]!.content).toMatch(/href="javascript:/);
+});
+
+it('answers a notice with editor leftovers as it was stored: cleaning it is the client\'s job', async () => {
+  insertBulletin(t.app.studio.db, { title: '粘贴来的通知', content: HOSTILE_TEXT, views_count: 0, created_at: Date.UTC(2025, 2, 3) });
+  const [newest] = await campaigns();
+  expect(newest).toMatchObject({ title: '粘贴来的通知', content: HOSTILE_TEXT });
 });
 
 it('seeds notices whose years, weekdays and dates agree with the seeding day', async () => {

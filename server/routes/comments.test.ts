@@ -1,8 +1,10 @@
 import { writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CommentRecord } from '../../src/shared/content.ts';
+import { articleIdByTitle } from '../db/articles.ts';
 import { PAGE_SIZE } from '../lib/paging.ts';
 import { uploadsDir } from '../lib/uploads.ts';
+import { COMMENTED_ARTICLE } from '../seed/comments.ts';
 import { drawPicture } from '../seed/pictures.ts';
 import { dataOf, envelopeOf, get, login, multipart, post, testApp, type TestApp } from '../test-helpers.ts';
 
@@ -20,7 +22,9 @@ const amr = Buffer.concat([Buffer.from('#!AMR\n'), Buffer.alloc(64, 0x3c)]);
 /** Stores a file through the upload route, as the client does, and answers its path. */
 async function uploaded(data: Buffer, name: string): Promise<string> {
   const body = await multipart([{ field: 'attachment[file]', filename: name, data }]);
-  const answer = (await t.app.inject({ method: 'POST', url: '/attachments', ...body })).json<{ file_path: string }>();
+  const answer = (
+    await t.app.inject({ method: 'POST', url: '/attachments', payload: body.payload, headers: { ...body.headers, 'access-token': token } })
+  ).json<{ file_path: string }>();
   return answer.file_path;
 }
 
@@ -32,7 +36,8 @@ const listOf = async (query: Record<string, unknown>) => dataOf<CommentRecord[]>
 
 describe('GET /comments', () => {
   it('answers the seeded comments of an article newest first, each with its author', async () => {
-    const list = await listOf({ able_id: 1, able_type: 'Article', page: 1 });
+    const able_id = articleIdByTitle(t.app.studio.db, COMMENTED_ARTICLE.replace('{year}', '2025'));
+    const list = await listOf({ able_id, able_type: 'Article', page: 1 });
     expect(list.length).toBeGreaterThan(2);
     const times = list.map((comment) => Date.parse(comment.created_at));
     expect(times).toEqual([...times].sort((a, b) => b - a));

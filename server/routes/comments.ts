@@ -1,25 +1,20 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { closeSync, openSync, readSync } from 'node:fs';
-import { join } from 'node:path';
 import { ABLE_TYPES, COMMENT_TYPES, type AbleType, type CommentRecord, type CommentType } from '../../src/shared/content.ts';
 import { commentsOf, insertComment, type CommentRow } from '../db/comments.ts';
 import type { DB } from '../db/open.ts';
 import { ableExists, ableTable } from '../db/reactions.ts';
 import { findUserById } from '../db/users.ts';
 import { Code, answer, refuse } from '../lib/envelope.ts';
-import { SIGNATURE_BYTES, sniffFileType } from '../lib/file-types.ts';
 import { pageOf } from '../lib/paging.ts';
 import { nested, paramsOf, positiveInt, text, withinLength, type Params } from '../lib/params.ts';
 import { requireUser } from '../lib/session.ts';
 import { studioOf } from '../lib/studio.ts';
 import { isoInStudioTime } from '../lib/time.ts';
-import { uploadsDir } from '../lib/uploads.ts';
-import { userRecord } from '../lib/user-record.ts';
+import { storedUploadKind } from '../lib/uploads.ts';
+import { publicUserRecord } from '../lib/user-record.ts';
 
 export const MAX_COMMENT = 1000;
 
-// The form the upload routes give stored files: /uploads/yyyymm/<32 hex>.<ext>
-const STORED_UPLOAD = /^\/uploads\/(\d{6})\/([0-9a-f]{32}\.[a-z0-9]{2,4})$/;
 const FILE_KIND: Record<Exclude<CommentType, 'text'>, 'image' | 'audio'> = { image: 'image', sound: 'audio' };
 
 function isAbleType(value: string): value is AbleType {
@@ -34,25 +29,6 @@ function ableTypeOf(value: string): AbleType {
   if (value === '') refuse(Code.INVALID_PARAMS, '缺少对象类型');
   if (!isAbleType(value)) refuse(Code.INVALID_PARAMS, '不支持的对象类型');
   return value;
-}
-
-/** What the file's own bytes are, when it is a file the upload routes stored; null otherwise. */
-function storedUploadKind(dataDir: string, path: string): 'image' | 'audio' | null {
-  const match = STORED_UPLOAD.exec(path);
-  if (!match) return null;
-  let fd: number;
-  try {
-    fd = openSync(join(uploadsDir(dataDir), match[1]!, match[2]!), 'r');
-  } catch {
-    return null;
-  }
-  try {
-    const head = new Uint8Array(SIGNATURE_BYTES);
-    const read = readSync(fd, head, 0, SIGNATURE_BYTES, 0);
-    return sniffFileType(head.subarray(0, read))?.kind ?? null;
-  } finally {
-    closeSync(fd);
-  }
 }
 
 function contentOf(dataDir: string, type: CommentType, params: Params): string {
@@ -70,7 +46,7 @@ function contentOf(dataDir: string, type: CommentType, params: Params): string {
 /** The comment as answered, its author nested with the fields a comment card shows. */
 function commentRecord(db: DB, row: CommentRow): CommentRecord {
   const author = findUserById(db, row.user_id);
-  const full = author ? userRecord(db, author) : null;
+  const full = author ? publicUserRecord(db, author) : null;
   return {
     id: row.id,
     user: full

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CourseRecord } from '../../src/shared/campus.ts';
 import { dataOf, envelopeOf, get, testApp, type TestApp } from '../test-helpers.ts';
-import { dayOf } from './curriculums.ts';
+import { dayOf } from '../lib/time.ts';
 
 // The test clock stands on Monday 2025-03-03, 10:00 in the studio.
 let t: TestApp;

@@ -4,16 +4,7 @@ import { curriculumsOn, type CurriculumRow } from '../db/curriculums.ts';
 import { Code, answer, refuse } from '../lib/envelope.ts';
 import { paramsOf, text } from '../lib/params.ts';
 import { studioOf } from '../lib/studio.ts';
-
-/** A calendar day sent as yyyy-MM-dd (single-digit month and day accepted), as stored: zero-padded. */
-export function dayOf(value: string): string | null {
-  const parts = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(value);
-  if (!parts) return null;
-  const [year, month, day] = parts.slice(1).map(Number) as [number, number, number];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
-  return date.toISOString().slice(0, 10);
-}
+import { dayOf } from '../lib/time.ts';
 
 function recordOf(row: CurriculumRow): CourseRecord {
   return {

@@ -5,9 +5,11 @@ import { revokeUserSessions } from '../db/sessions.ts';
 import { findUserById, findUserByPhone, type UserRow } from '../db/users.ts';
 import { outbox } from '../db/vcodes.ts';
 import { Code, ok, refuse } from '../lib/envelope.ts';
+import { isLoopback } from '../lib/loopback.ts';
 import { paramsOf, positiveInt, text, withinLength, type Params } from '../lib/params.ts';
 import { studioOf } from '../lib/studio.ts';
 import { isoInStudioTime } from '../lib/time.ts';
+import { parseYuan } from '../lib/yuan.ts';
 
 const OUTBOX_LENGTH = 50;
 const MAX_REWARD_CENTS = 1_000_000;
@@ -21,14 +23,18 @@ function userOf(request: FastifyRequest, params: Params): UserRow {
 }
 
 function amountInCents(value: string): number {
-  if (!/^\d{1,7}(\.\d{1,2})?$/.test(value)) refuse(Code.INVALID_PARAMS, '金额应为正数，最多两位小数');
-  const cents = Math.round(Number(value) * 100);
+  const cents = parseYuan(value) ?? refuse(Code.INVALID_PARAMS, '金额应为正数，最多两位小数');
   if (cents < 1 || cents > MAX_REWARD_CENTS) refuse(Code.INVALID_PARAMS, '金额超出范围');
   return cents;
 }
 
-/** Tools for tests and demos; registered only in demo mode. */
+/** Tools for tests and demos; registered only in demo mode, and answering this machine only. */
 export const devRoutes: FastifyPluginAsync = async (app) => {
+  // The socket's own address: a forwarded-for header is the caller's word.
+  app.addHook('onRequest', async (request) => {
+    if (!isLoopback(request.socket.remoteAddress ?? '')) refuse(Code.NO_PERMISSIONS, '开发工具只对本机开放');
+  });
+
   app.get('/sms_outbox', async (request) => {
     const phone = text(paramsOf(request.query), 'phone');
     const rows = outbox(studioOf(request).db, phone === '' ? null : phone, OUTBOX_LENGTH);

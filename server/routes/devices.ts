@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { DeviceRecord } from '../../src/shared/shell.ts';
 import { upsertDevice } from '../db/devices.ts';
 import { Code, answer, refuse } from '../lib/envelope.ts';
-import { nested, paramsOf, positiveInt, text, withinLength } from '../lib/params.ts';
+import { nested, paramsOf, text, withinLength } from '../lib/params.ts';
 import { sessionIfAny } from '../lib/session.ts';
 import { studioOf } from '../lib/studio.ts';
 
@@ -18,11 +18,12 @@ export const devicesRoutes: FastifyPluginAsync = async (app) => {
     const fields = Object.fromEntries(
       FIELDS.map((name) => [name, withinLength(text(device, name), MAX_FIELD, '设备信息过长')]),
     ) as Record<(typeof FIELDS)[number], string>;
-    // A device is bound only to the user whose session sends it, never to a user id alone.
-    const session = sessionIfAny(request);
-    const claimed = positiveInt(device, 'user_id');
-    const userId = session && (claimed === null || claimed === session.user.id) ? session.user.id : null;
-    const row = upsertDevice(db, { uuid, ...fields, user_id: userId, updated_at: now() });
+    // The user comes from the session, never from the posted `user_id`; a device bound to a user
+    // stays theirs, and its fields are not shown to anybody else.
+    const userId = sessionIfAny(request)?.user.id ?? null;
+    const row =
+      upsertDevice(db, { uuid, ...fields, user_id: userId, updated_at: now() }) ??
+      refuse(Code.DEVICE_BOUND, '该设备已登记在其他帐号下');
     const record: DeviceRecord = {
       uuid: row.uuid,
       clientid: row.clientid,

@@ -1,5 +1,5 @@
-import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
+import type { FastifyPluginAsync } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { uploadsDir } from '../lib/uploads.ts';
@@ -14,15 +14,36 @@ export interface FilesOptions {
 // denied (the staging folder lives outside these roots anyway), and folders are never listed.
 const common = { decorateReply: false, list: false, dotfiles: 'deny', redirect: false } as const;
 
+// The app: scripts from its own origin only (workers also from blob:, where the voice encoder
+// runs), no plugins, no framing by others, forms only to itself. Pictures, media, connections and
+// the in-app browser's frames stay open: tiles, articles and web pages come from addresses the
+// settings and the content name. The referrer keeps its origin, as tile servers ask for it.
+const APP_POLICY = [
+  "script-src 'self'",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+// this version of the static server hands setHeaders the raw response
+function appHeaders(res: SetHeadersResponse): void {
+  res.setHeader('Content-Security-Policy', APP_POLICY);
+  res.setHeader('X-Frame-Options', 'DENY');
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.setHeader('Referrer-Policy', 'strict-origin-when-cross-origin');
+}
+
 export const filesRoutes: FastifyPluginAsync<FilesOptions> = async (app, options) => {
   const uploads = uploadsDir(options.dataDir);
   const seed = join(options.dataDir, 'seed');
   mkdirSync(uploads, { recursive: true });
   mkdirSync(seed, { recursive: true });
-  const noSniff = { setHeaders: (reply: FastifyReply) => reply.header('X-Content-Type-Options', 'nosniff') };
+  const noSniff = { setHeaders: (res: SetHeadersResponse) => res.setHeader('X-Content-Type-Options', 'nosniff') };
   await app.register(fastifyStatic, { ...common, ...noSniff, root: uploads, prefix: '/uploads/', index: false });
   await app.register(fastifyStatic, { ...common, ...noSniff, root: seed, prefix: '/seed/', index: false });
   if (options.clientDir) {
-    await app.register(fastifyStatic, { ...common, root: options.clientDir, prefix: '/', index: 'index.html' });
+    await app.register(fastifyStatic, { ...common, setHeaders: appHeaders, root: options.clientDir, prefix: '/', index: 'index.html' });
   }
 };

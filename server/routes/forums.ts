@@ -49,11 +49,12 @@ export const forumsRoutes: FastifyPluginAsync = async (app) => {
 
   // pictures and voices of the chat, for signed-in users only
   app.post('/chat_files', async (request) => {
-    requireSession(request);
-    const [file] = await receiveFiles(request, {
+    const user = requireSession(request).user;
+    const [file] = await receiveFiles(request, user, {
       acceptsField: (name) => name === 'chat_file[file]',
       maxFiles: 1,
       maxFileBytes: MAX_CHAT_FILE_BYTES,
+      kinds: ['image', 'audio'],
       acceptsType: (type) => type.kind === 'image' || type.ext === 'amr',
     });
     return answer('POST /chat_files', { file: { url: file!.file_path } });

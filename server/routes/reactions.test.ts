@@ -32,10 +32,11 @@ describe('GET /users/like', () => {
     t = await testApp();
     const student = await login(t.app, STUDENT);
     const teacher = await login(t.app, TEACHER);
-    expect(await likeOf(student.access_token, 'Topic', 5)).toBe(1);
-    expect(await likeOf(student.access_token, 'Topic', 5)).toBe(1);
-    expect(await likeOf(teacher.access_token, 'Topic', 5)).toBe(2);
-    expect(await likeOf(teacher.access_token, 'Topic', '6')).toBe(1);
+    // seeded posts of the circle, none liked yet
+    expect(await likeOf(student.access_token, 'Topic', 1)).toBe(1);
+    expect(await likeOf(student.access_token, 'Topic', 1)).toBe(1);
+    expect(await likeOf(teacher.access_token, 'Topic', 1)).toBe(2);
+    expect(await likeOf(teacher.access_token, 'Topic', '2')).toBe(1);
     expect(await likeOf(teacher.access_token, 'Mood', 5)).toBe(1);
   });
 
@@ -82,11 +83,11 @@ describe('GET /users/report', () => {
   it('stores the reason, also an empty one, with the object and the reporter', async () => {
     t = await testApp();
     const student = await login(t.app, STUDENT);
-    expect(dataOf(await get(t.app, '/api/users/report', { content: '虚假信息', able_type: 'Topic', able_id: 8 }, student.access_token))).toBeNull();
+    expect(dataOf(await get(t.app, '/api/users/report', { content: '虚假信息', able_type: 'Topic', able_id: 3 }, student.access_token))).toBeNull();
     expect(dataOf(await get(t.app, '/api/users/report', { content: '', able_type: 'Vote', able_id: 2 }, student.access_token))).toBeNull();
     expect(dataOf(await get(t.app, '/api/users/report', { able_type: 'App', able_id: 1 }, student.access_token))).toBeNull();
     expect(reports()).toEqual([
-      { reporter_id: student.id, able_type: 'Topic', able_id: 8, content: '虚假信息' },
+      { reporter_id: student.id, able_type: 'Topic', able_id: 3, content: '虚假信息' },
       { reporter_id: student.id, able_type: 'Vote', able_id: 2, content: '' },
       { reporter_id: student.id, able_type: 'App', able_id: 1, content: '' },
     ]);

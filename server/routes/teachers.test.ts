@@ -11,7 +11,7 @@ afterAll(() => t.close());
 
 const team = async () => dataOf<TeacherRecord[]>(await get(t.app, '/api/users/get_teachers'));
 
-it('answers the team in its order, signed out, with names, titles and avatars only', async () => {
+it('answers the team in its order, signed out, with names, titles, roles and avatars only', async () => {
   const members = await team();
   expect(members.map((m) => [m.name, m.position])).toEqual([
     ['周明远', '校长 · 油画'],
@@ -21,9 +21,10 @@ it('answers the team in its order, signed out, with names, titles and avatars on
     ['赵晴', '速写 · 人物动态'],
     ['刘子墨', '设计创作 · 校考辅导'],
   ]);
+  expect(members.map((m) => m.type_of)).toEqual(['principal', 'teacher', 'teacher', 'teacher', 'teacher', 'teacher']);
   for (const member of members) {
-    expect(Object.keys(member).sort()).toEqual(['avatar', 'id', 'name', 'position']);
-    expect(member.avatar.default.url).toMatch(/^\/seed\/avatars\/\d+\.png$/);
+    expect(Object.keys(member).sort()).toEqual(['avatar', 'id', 'name', 'position', 'type_of']);
+    expect(member.avatar.default.url).toMatch(/^\/seed\/avatars\/(account|teacher)-\d+\.png$/);
   }
 });
 

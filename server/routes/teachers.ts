@@ -10,7 +10,7 @@ export const teachersRoutes: FastifyPluginAsync = async (app) => {
   app.get('/get_teachers', async (request) => {
     const team = teamMembers(studioOf(request).db).map((member): TeacherRecord => {
       const avatar = { url: member.avatar_path ?? DEFAULT_AVATAR };
-      return { id: member.id, name: member.name, position: member.position, avatar: { small: avatar, default: avatar } };
+      return { id: member.id, name: member.name, position: member.position, type_of: member.type_of, avatar: { small: avatar, default: avatar } };
     });
     return answer('GET /users/get_teachers', team);
   });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UserRecord } from '../../src/shared/account.ts';
 import { VCODE_INTERVAL_MS, VCODE_LIFETIME_MS } from '../lib/vcodes.ts';
-import { dataOf, envelopeOf, get, lastCode, login, post, testApp, type TestApp } from '../test-helpers.ts';
+import { dataOf, envelopeOf, form, get, lastCode, login, post, testApp, type TestApp } from '../test-helpers.ts';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -67,6 +67,108 @@ describe('login', () => {
   });
 });
 
+const TOO_MANY = { error: true, code: 'TOO_MANY_ATTEMPTS', msg: '尝试次数过多，请稍后再试' };
+const MINUTE = 60 * 1000;
+
+/** A form post from another address than the tests' own. */
+function postFrom(remoteAddress: string, url: string, fields: Record<string, unknown>) {
+  return t.app.inject({ method: 'POST', url, remoteAddress, ...form(fields) });
+}
+
+function getFrom(remoteAddress: string, url: string, query: Record<string, string>) {
+  return t.app.inject({ method: 'GET', url: `${url}?${new URLSearchParams(query)}`, remoteAddress });
+}
+
+// Some of these run fifty real password checks: on a busy machine that takes a while.
+const HASHING_TEST = { timeout: 30_000 };
+
+describe('sign-in limits', () => {
+  const wrong = { phone: '13800000001', password: 'guess' };
+  const right = { phone: '13800000001', password: 'korvel123' };
+  const codeOf = async (response: Promise<{ json(): unknown }>) => ((await response).json() as { code?: string }).code;
+
+  it('stops guessing at one account after eight wrong passwords, the right one included, for a growing while', HASHING_TEST, async () => {
+    for (let i = 0; i < 8; i++) expect(await codeOf(post(t.app, '/api/users/login', wrong))).toBe('WRONG_PASSWORD');
+    expect(envelopeOf(await post(t.app, '/api/users/login', wrong))).toEqual(TOO_MANY);
+    expect(envelopeOf(await post(t.app, '/api/users/login', right))).toEqual(TOO_MANY);
+    // another account from the same address is not held up
+    expect((await login(t.app, '13800000002')).id).toBe(2);
+    t.advance(MINUTE);
+    expect(await codeOf(post(t.app, '/api/users/login', wrong))).toBe('WRONG_PASSWORD');
+    t.advance(MINUTE);
+    expect(envelopeOf(await post(t.app, '/api/users/login', right))).toEqual(TOO_MANY);
+    t.advance(MINUTE);
+    expect((await login(t.app, '13800000001')).id).toBe(1);
+    // the right password starts the count again
+    for (let i = 0; i < 7; i++) expect(await codeOf(post(t.app, '/api/users/login', wrong))).toBe('WRONG_PASSWORD');
+    expect((await login(t.app, '13800000001')).id).toBe(1);
+  });
+
+  it('lets no more of 300 simultaneous guesses through than a sequence', HASHING_TEST, async () => {
+    const codes = await Promise.all(Array.from({ length: 300 }, () => codeOf(post(t.app, '/api/users/login', wrong))));
+    expect(codes.filter((code) => code === 'WRONG_PASSWORD').length).toBeLessThanOrEqual(8);
+    expect(new Set(codes)).toEqual(new Set(['WRONG_PASSWORD', 'TOO_MANY_ATTEMPTS']));
+    expect(envelopeOf(await post(t.app, '/api/users/login', right))).toEqual(TOO_MANY);
+  });
+
+  it('stops an address guessing at many accounts, not the others', HASHING_TEST, async () => {
+    const attacker = '203.0.113.7';
+    const codes = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => codeOf(postFrom(attacker, '/api/users/login', { phone: `139000000${String(i).padStart(2, '0')}`, password: 'x' }))),
+    );
+    expect(codes.filter((code) => code === 'WRONG_PASSWORD')).toHaveLength(50);
+    expect(envelopeOf(await postFrom(attacker, '/api/users/login', right))).toEqual(TOO_MANY);
+    expect(dataOf<UserRecord>(await postFrom('198.51.100.2', '/api/users/login', right)).id).toBe(1);
+  });
+});
+
+describe('code limits', () => {
+  it('sends an address codes for sixty phones an hour, then makes it wait', async () => {
+    const sender = '203.0.113.8';
+    for (let i = 0; i < 60; i++) {
+      expect(envelopeOf(await getFrom(sender, '/api/users/get_vcode', { phone: `139000001${String(i).padStart(2, '0')}`, params_type: 'reg' })).error).toBe(false);
+    }
+    expect(envelopeOf(await getFrom(sender, '/api/users/get_vcode', { phone: '13900000999', params_type: 'reg' }))).toEqual(TOO_MANY);
+    expect(envelopeOf(await getFrom('198.51.100.3', '/api/users/get_vcode', { phone: '13900000999', params_type: 'reg' })).error).toBe(false);
+  });
+
+  it('sends one phone five codes, then makes it wait', async () => {
+    const ask = () => get(t.app, '/api/users/get_vcode', { phone: NEW_PHONE, params_type: 'reg' });
+    for (let i = 0; i < 5; i++) {
+      expect(envelopeOf(await ask()).error).toBe(false);
+      t.advance(VCODE_INTERVAL_MS);
+    }
+    expect(envelopeOf(await ask())).toEqual(TOO_MANY);
+    t.advance(5 * MINUTE);
+    expect(envelopeOf(await ask()).error).toBe(false);
+  });
+
+  it('stops an address guessing codes after twenty wrong ones, whatever the phone', HASHING_TEST, async () => {
+    for (let i = 0; i < 20; i++) {
+      expect(envelopeOf(await register({ phone: NEW_PHONE, password: 'abc', username: 'a', vcode: '000000' })).code).toBe('WRONG_VCODE');
+    }
+    const other = '13912340000';
+    await get(t.app, '/api/users/get_vcode', { phone: other, params_type: 'reg' });
+    expect(envelopeOf(await register({ phone: other, password: 'abc', username: 'b', vcode: await lastCode(t.app, other) }))).toEqual(TOO_MANY);
+    expect(envelopeOf(await post(t.app, '/api/users/reset_password', { phone: '13800000001', password: 'newpass1', vcode: '000000' }))).toEqual(TOO_MANY);
+  });
+
+  it('outside demo mode keeps only the code\'s hash, and no outbox', async () => {
+    const live = await testApp({ demo: false, echoVcode: true });
+    try {
+      const { vcode } = dataOf<{ vcode: string }>(await get(live.app, '/api/users/get_vcode', { phone: NEW_PHONE, params_type: 'reg' }));
+      const { db } = live.app.studio;
+      expect(db.prepare('SELECT count(*) FROM sms_outbox').pluck().get()).toBe(0);
+      const stored = JSON.stringify(db.prepare('SELECT * FROM vcodes').all());
+      expect(stored).not.toContain(vcode);
+      const user = dataOf<UserRecord>(await post(live.app, '/api/users/registered', { phone: NEW_PHONE, password: 'abc', username: '', vcode }));
+      expect(user.phone).toBe(NEW_PHONE);
+    } finally {
+      await live.close();
+    }
+  });
+});
+
 describe('sessions', () => {
   it('get_info answers the record with the caller\'s own token', async () => {
     const { access_token } = await login(t.app, '13800000002');
@@ -89,6 +191,30 @@ describe('sessions', () => {
     expect(envelopeOf(response)).toMatchObject({ error: true, code: 'INVALID_TOKEN' });
   });
 
+  it('a token ends after thirty days without use, and lives on while used', async () => {
+    const { access_token } = await login(t.app, '13800000001');
+    const DAY = 24 * 60 * MINUTE;
+    for (let i = 0; i < 3; i++) {
+      t.advance(29 * DAY);
+      expect(envelopeOf(await get(t.app, '/api/users/get_info', {}, access_token)).error).toBe(false);
+    }
+    t.advance(30 * DAY + MINUTE);
+    expect(envelopeOf(await get(t.app, '/api/users/get_info', {}, access_token)).code).toBe('INVALID_TOKEN');
+    t.advance(-30 * DAY);
+    expect(envelopeOf(await get(t.app, '/api/users/get_info', {}, access_token)).code).toBe('INVALID_TOKEN');
+  });
+
+  it('takes the idle time from the settings', async () => {
+    const short = await testApp({ tokenIdleMs: 10 * MINUTE });
+    try {
+      const { access_token } = await login(short.app, '13800000001');
+      short.advance(10 * MINUTE + 1);
+      expect(envelopeOf(await get(short.app, '/api/users/get_info', {}, access_token)).code).toBe('INVALID_TOKEN');
+    } finally {
+      await short.close();
+    }
+  });
+
   it('a revoked token stops working, other users keep theirs', async () => {
     const student = await login(t.app, '13800000001');
     const teacher = await login(t.app, '13800000002');
@@ -99,13 +225,36 @@ describe('sessions', () => {
 });
 
 describe('public user records', () => {
-  it('answers another user without a token, never with a token of theirs', async () => {
-    await login(t.app, '13800000002');
+  const PUBLIC = ['id', 'name', 'type_of', 'avatar', 'gender', 'school_class_id', 'school_class', 'follows_ids', 'fans_ids', 'instruction'];
+
+  it.each([
+    ['nobody', undefined],
+    ['another user', '13800000002'],
+  ])('%s gets only the public profile of a student', async (_case, viewer) => {
+    const token = viewer === undefined ? undefined : (await login(t.app, viewer)).access_token;
+    const student = dataOf<Record<string, unknown>>(await get(t.app, '/api/users/1', {}, token));
+    expect(Object.keys(student).sort()).toEqual([...PUBLIC].sort());
+    expect(student).toMatchObject({ id: 1, name: '林小雨', type_of: 'student', school_class: { name: '高三素描一班' } });
+    expect(JSON.stringify(student)).not.toMatch(/13800000001|password|scrypt/);
+  });
+
+  it('counting ids through every account gives away no phone, age, address or balance', async () => {
+    for (let id = 1; id <= 4; id++) {
+      const record = dataOf<Record<string, unknown>>(await get(t.app, `/api/users/${id}`));
+      for (const field of ['phone', 'age', 'address', 'balance_sum', 'access_token', 'created_at']) expect(record).not.toHaveProperty(field);
+    }
+  });
+
+  it('the user gets their own whole record, without a token in it', async () => {
+    const student = await login(t.app, '13800000001');
+    const own = dataOf<UserRecord>(await get(t.app, '/api/users/1', {}, student.access_token));
+    expect(own).toMatchObject({ id: 1, phone: '13800000001', balance_sum: expect.any(Number) });
+    expect(own).not.toHaveProperty('access_token');
+  });
+
+  it('answers a teacher\'s introduction and fans to anybody', async () => {
     const teacher = dataOf<UserRecord>(await get(t.app, '/api/users/2'));
-    expect(teacher).toMatchObject({ id: 2, phone: '13800000002', type_of: 'teacher' });
     expect(teacher.instruction).not.toBe('');
-    expect(teacher).not.toHaveProperty('access_token');
-    expect(JSON.stringify(teacher)).not.toMatch(/password|scrypt/);
     expect(teacher.fans_ids).toEqual(expect.arrayContaining([1]));
   });
 

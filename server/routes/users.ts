@@ -3,13 +3,14 @@ import type { VcodeAnswer } from '../../src/shared/account.ts';
 import { revokeUserSessions } from '../db/sessions.ts';
 import { findUserByEmail, findUserById, findUserByPhone, insertUser, setPasswordHash } from '../db/users.ts';
 import type { VcodePurpose } from '../db/vcodes.ts';
+import { clearAttempts, countAttempt, checkLimit, LIMITS, refundAttempt, takeAttempt } from '../lib/attempt-limits.ts';
 import { Code, answer, refuse } from '../lib/envelope.ts';
 import { paramsOf, positiveInt, text, withinLength } from '../lib/params.ts';
 import { hashPassword, verifyAgainstNobody, verifyPassword } from '../lib/passwords.ts';
 import { isMobileNumber } from '../lib/phone.ts';
 import { requireSession, sessionIfAny, startSession } from '../lib/session.ts';
 import { messagingInStep, studioOf } from '../lib/studio.ts';
-import { ownUserRecord, userRecord } from '../lib/user-record.ts';
+import { signedInUserRecord, userRecordFor } from '../lib/user-record.ts';
 import { consumeVcode, sendVcode, wrongVcode } from '../lib/vcodes.ts';
 
 const MIN_RESET_PASSWORD = 6;
@@ -44,11 +45,17 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
     const account = text(params, 'phone');
     const password = text(params, 'password', { trim: false });
     if (account === '' || password === '') refuse(Code.INVALID_PARAMS, '请输入用户名和密码');
-    const user = account.includes('@') ? findUserByEmail(db, account.toLowerCase()) : findUserByPhone(db, account);
+    const accountKey = account.toLowerCase();
+    const at = now();
+    takeAttempt(db, LIMITS.signInAccount, accountKey, at);
+    takeAttempt(db, LIMITS.signInAddress, request.ip, at);
+    const user = account.includes('@') ? findUserByEmail(db, accountKey) : findUserByPhone(db, account);
     const valid = user ? await verifyPassword(password, user.password_hash) : await verifyAgainstNobody(password);
     if (!user || !valid) wrongCredentials();
+    clearAttempts(db, LIMITS.signInAccount, accountKey);
+    refundAttempt(db, LIMITS.signInAddress, request.ip);
     const token = startSession(db, user.id, now());
-    return answer('POST /users/login', ownUserRecord(studioOf(request), user, token));
+    return answer('POST /users/login', signedInUserRecord(studioOf(request), user, token));
   });
 
   app.post('/registered', async (request) => {
@@ -59,6 +66,7 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
     const password = newPassword(text(params, 'password', { trim: false }), 1);
     const username = withinLength(text(params, 'username'), MAX_USERNAME, `用户名不能超过${MAX_USERNAME}个字符`);
     if (findUserByPhone(db, phone)) refuse(Code.PHONE_TAKEN, '该手机号已注册，请直接登录');
+    takeAttempt(db, LIMITS.codeGuessAddress, request.ip, now());
     const passwordHash = await hashPassword(password);
 
     const at = now();
@@ -76,11 +84,12 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
     })();
     if (outcome === 'taken') refuse(Code.PHONE_TAKEN, '该手机号已注册，请直接登录');
     if (outcome === 'wrong-code') wrongVcode();
+    refundAttempt(db, LIMITS.codeGuessAddress, request.ip);
     const user = findUserById(db, outcome.id);
     if (!user) throw new Error('registered user vanished');
     studioOf(request).messaging.directory.userChanged(user.id);
     await messagingInStep(studioOf(request));
-    return answer('POST /users/registered', ownUserRecord(studioOf(request), user, outcome.token));
+    return answer('POST /users/registered', signedInUserRecord(studioOf(request), user, outcome.token));
   });
 
   app.get('/get_vcode', async (request) => {
@@ -90,10 +99,15 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
     const purposeText = text(params, 'params_type');
     if (purposeText !== 'reg' && purposeText !== 'reset') refuse(Code.INVALID_PARAMS, '验证码用途不正确');
     const purpose: VcodePurpose = purposeText;
+    const at = now();
+    // Every request of an address counts, answered or not: it also tells which phones are registered.
+    takeAttempt(db, LIMITS.codeSendAddress, request.ip, at);
     const registered = findUserByPhone(db, phone) !== undefined;
     if (purpose === 'reg' && registered) refuse(Code.PHONE_TAKEN, '该手机号已注册，请直接登录');
     if (purpose === 'reset' && !registered) refuse(Code.PHONE_UNKNOWN, '该手机号尚未注册');
-    const vcode = sendVcode(db, phone, purpose, now());
+    checkLimit(db, LIMITS.codeSendPhone, phone, at);
+    const vcode = sendVcode(db, phone, purpose, at, settings.demo);
+    countAttempt(db, LIMITS.codeSendPhone, phone, at);
     const vcodeAnswer: VcodeAnswer = settings.echoVcode ? { vcode } : {};
     return answer('GET /users/get_vcode', vcodeAnswer);
   });
@@ -105,6 +119,7 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
     const password = newPassword(text(params, 'password', { trim: false }), MIN_RESET_PASSWORD);
     const vcode = vcodeOf(text(params, 'vcode'));
     const user = findUserByPhone(db, phone) ?? refuse(Code.PHONE_UNKNOWN, '该手机号尚未注册');
+    takeAttempt(db, LIMITS.codeGuessAddress, request.ip, now());
     const passwordHash = await hashPassword(password);
     // The caller's own session survives when it is this user's; every other one ends.
     const session = sessionIfAny(request);
@@ -118,18 +133,19 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
       return true;
     })();
     if (!changed) wrongVcode();
+    refundAttempt(db, LIMITS.codeGuessAddress, request.ip);
     return answer('POST /users/reset_password', {});
   });
 
   app.get('/get_info', async (request) => {
     const session = requireSession(request);
-    return answer('GET /users/get_info', ownUserRecord(studioOf(request), session.user, session.token));
+    return answer('GET /users/get_info', signedInUserRecord(studioOf(request), session.user, session.token));
   });
 
   app.get('/:id', async (request) => {
     const { db } = studioOf(request);
     const id = positiveInt(paramsOf(request.params), 'id');
     const user = (id !== null && findUserById(db, id)) || refuse(Code.NOT_FOUND, '用户不存在');
-    return answer('GET /users/{id}', userRecord(db, user));
+    return answer('GET /users/{id}', userRecordFor(db, user, sessionIfAny(request)?.user ?? null));
   });
 };

@@ -71,14 +71,16 @@ export const accountsSeed: SeedModule = {
   name: 'accounts',
   demoOnly: true,
   async run({ db, dataDir, demoPassword, now }) {
-    const hashes = await Promise.all(SEED_ACCOUNTS.map(() => hashPassword(demoPassword)));
+    // One password for all of them, so one hash serves them all.
+    const passwordHash = await hashPassword(demoPassword);
     const users: NewUser[] = SEED_ACCOUNTS.map((account, i) => ({
       phone: account.phone,
       email: account.email ?? null,
       name: account.name,
       type_of: account.type_of,
-      password_hash: hashes[i]!,
-      avatar_path: writeSeedPicture(dataDir, `avatars/${account.phone}.png`, avatarSpec(...account.colors)),
+      password_hash: passwordHash,
+      // named by position: a picture's address is public, the phone is not
+      avatar_path: writeSeedPicture(dataDir, `avatars/account-${i + 1}.png`, avatarSpec(...account.colors)),
       gender: account.gender,
       age: account.age,
       address: account.address,

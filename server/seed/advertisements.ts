@@ -1,5 +1,7 @@
 import type { AdPosition } from '../../src/shared/campus.ts';
 import { insertAdvertisement } from '../db/advertisements.ts';
+import { ABOUT_STUDIO_TITLE, PROFILE_ARTICLES, SKETCH_TRIP_TITLE, SUMMER_CAMP_TITLE } from './article-texts.ts';
+import { seededArticleId, withArticleLinks } from './articles.ts';
 import * as art from './bannerArt.ts';
 import type { SeedModule } from './index.ts';
 import { writeSeedPicture, type PictureSpec } from './pictures.ts';
@@ -10,21 +12,27 @@ interface SeedAd {
   picture: string;
   spec: PictureSpec;
   title: string;
-  /** Rich text; `{picture}` stands for the banner's own path. */
+  /**
+   * Rich text; `{picture}` stands for the banner's own path, `{article:title}` for the page of a
+   * seeded article.
+   */
   content?: string;
   select_page?: string;
-  page_argument?: string;
+  /** For "新闻": the title of the seeded article the banner opens (its id becomes the argument). */
+  article?: string;
 }
 
-// Content a careless editor pasted from elsewhere: a script, a picture that was never uploaded with
-// an error handler, and a javascript: link. The app must show the words and run none of it.
+/** Pictures inside the advertisements' texts, drawn into the seed folder with the banners. */
+const CONTENT_PICTURES: ReadonlyArray<{ path: string; spec: PictureSpec }> = [
+  { path: 'ads/content/summer-route.png', spec: art.landscape('half', P.sky) },
+];
+
 const SUMMER_CAMP = `<p>今年暑假，Korvel画室带大家走出画室，去千岛湖和西递宏村写生十天。老师全程带队，每天现场示范、当晚集中点评。</p>
 <p><img src="{picture}" alt="写生营"></p>
 <p>报名时间：即日起至6月30日<br>费用：3980元（含食宿、交通和保险）</p>
-<p><img src="/seed/ads/content/summer-route.png" onerror="document.body.dataset.injected='onerror'"></p>
-<p><a href="javascript:document.body.dataset.injected='link'">点击查看行程安排</a></p>
-<script>document.body.dataset.injected = 'script';</script>
-<p>更多写生作品：<a href="https://www.korvel-art.example/summer">画室官网</a></p>
+<p><img src="/seed/ads/content/summer-route.png" alt="千岛湖写生路线"></p>
+<p><a href="{article:${SUMMER_CAMP_TITLE}}">点击查看行程安排</a></p>
+<p>往年的写生作品：<a href="{article:${SKETCH_TRIP_TITLE}}">${SKETCH_TRIP_TITLE}</a></p>
 <p>咨询电话：0571-86012345</p>`;
 
 const WINTER_CLASS = `<p>1月10日前报名寒假集训班，学费立减500元；老学员推荐新同学报名，双方各得200元画材券。</p>
@@ -58,7 +66,7 @@ const MATERIALS = `<p>铅笔、炭笔、橡皮、画板一套配齐，开学季�
 const POSITIONS: Record<AdPosition, SeedAd[]> = {
   '0': [
     { picture: 'ads/home-camp.png', spec: art.stillLife('half', P.teal), title: '美术高考集训营火热报名中', select_page: '报名' },
-    { picture: 'ads/home-prospectus.png', spec: art.palette('half', P.cream), title: 'Korvel画室招生简章', select_page: '新闻', page_argument: '3' },
+    { picture: 'ads/home-prospectus.png', spec: art.palette('half', P.cream), title: 'Korvel画室招生简章', select_page: '新闻', article: PROFILE_ARTICLES.recruit.title },
     { picture: 'ads/home-summer.png', spec: art.landscape('half', P.dawn), title: '暑期写生营开营啦', content: SUMMER_CAMP },
   ],
   '1': [
@@ -68,9 +76,9 @@ const POSITIONS: Record<AdPosition, SeedAd[]> = {
   ],
   '2': [{ picture: 'ads/bottom-gallery.png', spec: art.gallery('quarter', P.wall), title: 'Korvel画室线上作品展', content: EXHIBITION }],
   '3': [
-    { picture: 'ads/news-about.png', spec: art.gallery('half', P.wall), title: '走进Korvel画室', select_page: '新闻', page_argument: '1' },
-    { picture: 'ads/news-campus.png', spec: art.landscape('half', P.sky), title: '画室环境', select_page: '新闻', page_argument: '2' },
-    { picture: 'ads/news-prospectus.png', spec: art.fireworks('half', P.festive), title: '招生简章', select_page: '新闻', page_argument: '3' },
+    { picture: 'ads/news-about.png', spec: art.gallery('half', P.wall), title: ABOUT_STUDIO_TITLE, select_page: '新闻', article: ABOUT_STUDIO_TITLE },
+    { picture: 'ads/news-campus.png', spec: art.landscape('half', P.sky), title: '校园环境', select_page: '新闻', article: PROFILE_ARTICLES.schoolimage.title },
+    { picture: 'ads/news-prospectus.png', spec: art.fireworks('half', P.festive), title: '招生简章', select_page: '新闻', article: PROFILE_ARTICLES.recruit.title },
   ],
   '4': [
     { picture: 'ads/studio-demo.png', spec: art.stillLife('half', P.night), title: '名师示范课：石膏几何体', content: DEMO_LESSON },
@@ -86,6 +94,7 @@ export const advertisementsSeed: SeedModule = {
   name: 'advertisements',
   demoOnly: true,
   run({ db, dataDir, now }) {
+    for (const picture of CONTENT_PICTURES) writeSeedPicture(dataDir, picture.path, picture.spec);
     const rows = Object.entries(POSITIONS).flatMap(([pageId, ads]) =>
       ads.map((ad, position) => {
         const image = writeSeedPicture(dataDir, ad.picture, ad.spec);
@@ -94,9 +103,9 @@ export const advertisementsSeed: SeedModule = {
           position,
           title: ad.title,
           image_path: image,
-          content: (ad.content ?? '').replaceAll('{picture}', image),
+          content: withArticleLinks(db, (ad.content ?? '').replaceAll('{picture}', image), now),
           select_page: ad.select_page ?? '',
-          page_argument: ad.page_argument ?? '',
+          page_argument: ad.article ? String(seededArticleId(db, ad.article, now)) : '',
           created_at: now,
         };
       }),

@@ -36,19 +36,11 @@ export interface SeedArticle {
 
 const p = (...paragraphs: string[]) => paragraphs.map((text) => `<p>${text}</p>`).join('');
 
-/**
- * An open-day report whose markup carries scripts, an error handler and a javascript: link, as
- * pasted from elsewhere: the page must show its text and run none of it.
- */
-export const UNSAFE_ARTICLE_TITLE = '画室开放日活动回顾';
-
-const UNSAFE_CONTENT =
-  '<p>上周六，Korvel画室举办了春季开放日，两个校区共接待了一百二十多位学生和家长。</p>' +
-  '<script>window.__articleScriptRan = true; document.title = "hacked";</script>' +
-  '<p>现场设置了素描体验区、色彩体验区和作品展示区，老师们为每位来访的同学做了一对一的作品点评。</p>' +
-  '<img src="/seed/missing-picture.png" onerror="window.__articleScriptRan = true" alt="开放日现场">' +
-  '<p><a href="javascript:window.__articleScriptRan = true">点击查看活动相册</a></p>' +
-  '<p onclick="window.__articleScriptRan = true">下一次开放日定于五月中旬，欢迎关注画室公告。</p>';
+/** Articles the banners, the notice and the advertisements link to. */
+export const ABOUT_STUDIO_TITLE = '走进Korvel画室';
+export const WINTER_TIMETABLE_TITLE = '寒假集训班课程安排';
+export const SUMMER_CAMP_TITLE = '暑期写生营行程安排';
+export const SKETCH_TRIP_TITLE = '寒假写生团走进婺源';
 
 export const NEWS_ARTICLES: readonly SeedArticle[] = [
   {
@@ -59,7 +51,33 @@ export const NEWS_ARTICLES: readonly SeedArticle[] = [
       '典礼最后，学员代表上台发言，并从老师手中接过了画板和集训手册。祝愿每一位同学都能在明年的联考中取得理想的成绩！',
     ),
   },
-  { category: 1, title: UNSAFE_ARTICLE_TITLE, theme: 'campus', content: UNSAFE_CONTENT },
+  {
+    category: 1, title: ABOUT_STUDIO_TITLE, theme: 'campus',
+    content: p(
+      `Korvel画室创办于${FOUNDED_YEAR}年，是一家专注美术高考培训的画室，现有西湖、滨江两个校区，专职教师二十余人。`,
+      '画室坚持小班教学：每班不超过二十人，每张作业都由任课老师当面点评；每周一次模拟考试，每月一次阶段测评，让每位同学都清楚自己的进步和短板。',
+      '除了高三集训班，画室还开设高二基础班和周末兴趣班。欢迎在每月最后一个周日的开放日来画室参观，和老师面对面聊一聊。',
+    ),
+  },
+  {
+    category: 1, title: WINTER_TIMETABLE_TITLE, theme: 'paper',
+    content:
+      '<p>寒假集训班每周一至周六上课，周日下午休息。各科安排如下：</p>' +
+      '<table><tbody><tr><th>时间</th><th>周一、周三、周五</th><th>周二、周四、周六</th></tr>' +
+      '<tr><td>8:30—11:30</td><td>素描</td><td>色彩</td></tr>' +
+      '<tr><td>14:00—17:30</td><td>色彩</td><td>素描</td></tr>' +
+      '<tr><td>19:00—21:00</td><td>速写</td><td>速写、作业点评</td></tr></tbody></table>' +
+      '<p>每周六晚为模拟考试讲评，周日上午为自习。具体到每一天的课程，可在APP首页“课程安排”中查看。</p>',
+  },
+  {
+    category: 1, title: SUMMER_CAMP_TITLE, theme: 'landscape',
+    content:
+      '<p>暑期写生营为期十天，老师全程带队，每天上午、下午各写生一次，晚上集中点评：</p>' +
+      '<ol><li>第1天：杭州集合，乘大巴前往千岛湖，下午湖边速写；</li><li>第2—4天：千岛湖码头、渔村写生；</li>' +
+      '<li>第5天：转往西递宏村，途中休息；</li><li>第6—9天：宏村南湖、月沼、西递古巷写生；</li>' +
+      '<li>第10天：作品展评，返回杭州。</li></ol>' +
+      '<p>请带好画板、画架、速写本和常用画材，住宿与餐食由画室统一安排。</p>',
+  },
   {
     category: 1, title: '滨江校区新画室正式启用', theme: 'easel',
     content: p(
@@ -69,7 +87,7 @@ export const NEWS_ARTICLES: readonly SeedArticle[] = [
     ),
   },
   {
-    category: 1, title: '寒假写生团走进婺源', theme: 'landscape',
+    category: 1, title: SKETCH_TRIP_TITLE, theme: 'landscape',
     content: p(
       '一月中旬，画室组织四十名学员赴婺源开展为期七天的风景写生。同学们每天清晨出发，在晓起、江岭、思溪等古村落写生。',
       '带队老师要求大家每天完成两张色彩风景和十张速写，晚上集中讲评。很多同学说，真正坐在风景面前，才明白色彩的冷暖是怎么回事。',
@@ -269,7 +287,7 @@ export const NEWS_ARTICLES: readonly SeedArticle[] = [
       '<p>江南美术学院{year}年面向全国招收本科生，设造型、设计、建筑、影视动画等专业方向。</p>' +
       '<h4>报考条件</h4><p>符合当年普通高校招生报名条件，参加生源省份美术类专业统考并成绩合格。</p>' +
       '<h4>录取规则</h4><p>按专业成绩和文化成绩各占一定比例的综合分，从高到低择优录取。</p>' +
-      '<p>详细信息请以学院招生网发布的正式简章为准：<a href="https://zs.jiangnan-art.example.edu/">学院招生网</a></p>',
+      '<p>详细信息请以学院招生网发布的正式简章为准。</p>',
   },
   {
     category: 7, title: '东海艺术学院校考报名须知', theme: 'paper',
@@ -318,7 +336,7 @@ export const PROFILE_ARTICLES: Record<'contact' | 'schoolimage' | 'recruit', Pro
       '<h4>西湖校区</h4><p>地址：浙江省杭州市西湖区文三路 388 号 3 楼<br>电话：0571-86012345</p>' +
       '<h4>滨江校区</h4><p>地址：浙江省杭州市滨江区江南大道 1206 号 2 楼<br>电话：0571-86012346</p>' +
       '<h4>接待时间</h4><p>周一至周日 9:00—20:00（法定节假日另行通知）</p>' +
-      '<h4>其他方式</h4><p>招生咨询微信：korvel-art<br>邮箱：<a href="mailto:info@korvel.example.com">info@korvel.example.com</a></p>',
+      '<h4>其他方式</h4><p>招生咨询微信：korvel-art<br>邮箱：info@korvel.example.com</p>',
   },
   schoolimage: {
     title: '校园环境',

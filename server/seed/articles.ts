@@ -1,4 +1,5 @@
-import { insertArticle, insertCategory } from '../db/articles.ts';
+import { articleIdByTitle, insertArticle, insertCategory } from '../db/articles.ts';
+import type { DB } from '../db/open.ts';
 import { studioInfo } from '../db/studio.ts';
 import { articlePicture, type Theme } from './article-pictures.ts';
 import { CATEGORIES, FOUNDED_YEAR, NEWS_ARTICLES, PROFILE_ARTICLES, PROFILE_CATEGORY_ID, type ProfileArticle } from './article-texts.ts';
@@ -9,7 +10,7 @@ const HOUR_MS = 60 * 60 * 1000;
 const STUDIO_OFFSET_MS = 8 * HOUR_MS;
 
 /** Fills in the seeding year, so the demo's news never reads as last year's. */
-function dated(text: string, now: number): string {
+export function dated(text: string, now: number): string {
   const year = new Date(now + STUDIO_OFFSET_MS).getUTCFullYear();
   return text.replaceAll('{year}', String(year)).replaceAll('{studioYears}', String(year - FOUNDED_YEAR));
 }
@@ -89,3 +90,15 @@ export const articlesSeed: SeedModule = {
     ctx.db.transaction(() => rows.forEach((row) => insertArticle(ctx.db, row)))();
   },
 };
+
+/** The id of a seeded article by the title it was written with; a seed that names a missing one is wrong. */
+export function seededArticleId(db: DB, title: string, now: number): number {
+  const id = articleIdByTitle(db, dated(title, now));
+  if (id === undefined) throw new Error(`no seeded article is titled "${title}"`);
+  return id;
+}
+
+/** `{article:title}` in seeded markup becomes the address of that article's page on this server. */
+export function withArticleLinks(db: DB, html: string, now: number): string {
+  return html.replace(/\{article:([^}]+)\}/g, (_, title: string) => `/articles/${seededArticleId(db, title, now)}`);
+}

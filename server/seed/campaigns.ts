@@ -1,6 +1,8 @@
 import { BULLETIN_ABLE_TYPE, insertBulletin } from '../db/bulletins.ts';
 import { insertComment } from '../db/comments.ts';
 import { findUserByPhone } from '../db/users.ts';
+import { WINTER_TIMETABLE_TITLE } from './article-texts.ts';
+import { withArticleLinks } from './articles.ts';
 import * as art from './bannerArt.ts';
 import type { SeedModule } from './index.ts';
 import { noticeSeason, weekdayText } from './notice-season.ts';
@@ -12,20 +14,17 @@ const HOUR_MS = 60 * 60 * 1000;
 const NOTICE_COMMENTS: ReadonlyArray<{ phone: string; content: string; hoursAfter: number }> = [
   { phone: '13800000001', content: '收到！画架可以放在画室吗？', hoursAfter: 1 },
   { phone: '13800000002', content: '可以，每位同学在教室后面都有固定的画架位，报到时领取编号。', hoursAfter: 2 },
+  { phone: '13800000004', content: '还没报名的同学可以来试听一天吗？', hoursAfter: 5 },
   { phone: '13800000011', content: '请问晚课结束后有接送的班车吗？', hoursAfter: 20 },
 ];
 
-// The current notice was typed into a web editor that left a script, an error handler on a
-// picture that never uploaded and a javascript: link in it: the app shows the words and runs none.
 const winterNotice = (year: number, picture: string) => `<p>各位同学、家长：</p>
 <p>${year}年寒假集训班将于1月13日正式开课，现将有关安排通知如下：</p>
 <p><b>一、报到时间</b><br>1月12日（${weekdayText(year, 1, 12)}）9:00—17:00，西湖校区3楼前台。</p>
 <p><b>二、需携带物品</b><br>身份证复印件、一寸照片两张，以及自己的画板、画架和常用画材。</p>
 <p><b>三、作息安排</b><br>集训期间每日上课时间为 8:30—11:30、14:00—17:30、19:00—21:00，周日下午休息。</p>
 <p><img src="${picture}" alt="集训教室"></p>
-<p><img src="/seed/campaigns/winter-timetable.png" onerror="document.body.dataset.injected='onerror'"></p>
-<p>详细课表请<a href="javascript:document.body.dataset.injected='link'">点击这里</a>查看，或在“课程安排”中查询。</p>
-<script>document.body.dataset.injected = 'script';</script>
+<p>详细课表请<a href="{article:${WINTER_TIMETABLE_TITLE}}">点击这里</a>查看，或在“课程安排”中查询。</p>
 <p>如有疑问，请致电画室前台：0571-86012345。</p>
 <p style="text-align: right">Korvel画室教务处</p>`;
 
@@ -46,7 +45,7 @@ export const campaignsSeed: SeedModule = {
     const notices = [
       { title: `${year - 1}年秋季联考成绩公布及志愿填报说明会`, content: resultsNotice(year - 1), views_count: 1268, created_at: season.resultsAt },
       { title: '元旦放假通知', content: newYearNotice(year), views_count: 532, created_at: season.newYearAt },
-      { title: `关于${year}年寒假集训班开课安排的通知`, content: winterNotice(year, picture), views_count: 386, created_at: season.winterAt },
+      { title: `关于${year}年寒假集训班开课安排的通知`, content: withArticleLinks(db, winterNotice(year, picture), now), views_count: 386, created_at: season.winterAt },
     ];
     db.transaction(() => {
       const ids = notices.map((notice) => insertBulletin(db, notice));

@@ -3,6 +3,8 @@ import { dirname, join } from 'node:path';
 import type { CommentType } from '../../src/shared/content.ts';
 import { insertComment } from '../db/comments.ts';
 import { findUserByPhone } from '../db/users.ts';
+import { seededArticleId } from './articles.ts';
+import { NEWS_ARTICLES } from './article-texts.ts';
 import type { SeedModule } from './index.ts';
 import { writeSeedPicture } from './pictures.ts';
 
@@ -35,7 +37,8 @@ export function toneWav(seconds: number, hz: number): Buffer {
 }
 
 interface SeedComment {
-  article: number;
+  /** The title of the article it is under, as the articles seed wrote it. */
+  article: string;
   phone: string;
   type: CommentType;
   /** The text, or the seeded file's path below /seed/. */
@@ -44,18 +47,24 @@ interface SeedComment {
   likes?: number;
 }
 
+/** The opening of the course carries one comment of each kind. */
+export const COMMENTED_ARTICLE = NEWS_ARTICLES[0]!.title;
+const LESSON = '素描几何体：从结构到明暗的五个步骤';
+const NEW_ROOM = '滨江校区新画室正式启用';
+
 const COMMENTS: readonly SeedComment[] = [
-  { article: 1, phone: '13800000002', type: 'text', content: '这次联考的色彩题目很有代表性，\r\n同学们回去把冷暖关系再梳理一遍。', hoursAgo: 30, likes: 6 },
-  { article: 1, phone: '13800000011', type: 'image', content: 'comments/sketch-1.png', hoursAgo: 20, likes: 2 },
-  { article: 1, phone: '13800000001', type: 'sound', content: 'comments/voice-1.wav', hoursAgo: 12 },
-  { article: 1, phone: '13800000004', type: 'text', content: '请问暑期班什么时候开始报名？\r\n想带孩子来试听一节课。', hoursAgo: 6, likes: 1 },
-  { article: 1, phone: '13800000012', type: 'text', content: '<b>加粗</b>和<script>alert(1)</script>在评论里只是文字', hoursAgo: 2 },
-  { article: 2, phone: '13800000001', type: 'text', content: '老师讲得太清楚了，谢谢！', hoursAgo: 26, likes: 3 },
-  { article: 2, phone: '13800000021', type: 'text', content: '速写班本周六下午加一节室外写生，带好画板。', hoursAgo: 9 },
-  { article: 3, phone: '13800000013', type: 'image', content: 'comments/sketch-2.png', hoursAgo: 15 },
+  { article: COMMENTED_ARTICLE, phone: '13800000002', type: 'text', content: '集训第一周以几何体和静物为主，\r\n请大家提前准备好画材。', hoursAgo: 30, likes: 6 },
+  { article: COMMENTED_ARTICLE, phone: '13800000011', type: 'image', content: 'comments/sketch-1.png', hoursAgo: 20, likes: 2 },
+  { article: COMMENTED_ARTICLE, phone: '13800000001', type: 'sound', content: 'comments/voice-1.wav', hoursAgo: 12 },
+  { article: COMMENTED_ARTICLE, phone: '13800000004', type: 'text', content: '请问暑期班什么时候开始报名？\r\n想带孩子来试听一节课。', hoursAgo: 6, likes: 1 },
+  { article: COMMENTED_ARTICLE, phone: '13800000012', type: 'text', content: '开班典礼上发的集训手册很实用，作息表已经贴在画板背面了。', hoursAgo: 2 },
+  { article: LESSON, phone: '13800000001', type: 'text', content: '老师讲得太清楚了，谢谢！', hoursAgo: 26, likes: 3 },
+  { article: LESSON, phone: '13800000021', type: 'text', content: '速写班本周六下午加一节室外写生，带好画板。', hoursAgo: 9 },
+  { article: NEW_ROOM, phone: '13800000013', type: 'image', content: 'comments/sketch-2.png', hoursAgo: 15 },
 ];
 
-function writeSeedVoice(dataDir: string, relativePath: string): string {
+/** Writes the seeded voice under dataDir/seed/ and answers its server-relative path. */
+export function writeSeedVoice(dataDir: string, relativePath: string): string {
   const file = join(dataDir, 'seed', relativePath);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, toneWav(1.6, 520));
@@ -79,7 +88,7 @@ function seededFile(dataDir: string, comment: SeedComment): string {
   });
 }
 
-/** Comments of each kind under the first seeded articles. */
+/** Comments of each kind under seeded news articles. */
 export const commentsSeed: SeedModule = {
   name: 'comments',
   demoOnly: true,
@@ -92,7 +101,7 @@ export const commentsSeed: SeedModule = {
         const row = insertComment(db, {
           user_id: author.id,
           able_type: 'Article',
-          able_id: comment.article,
+          able_id: seededArticleId(db, comment.article, now),
           comment_type: comment.type,
           content: files[i]!,
           created_at: now - comment.hoursAgo * HOUR,

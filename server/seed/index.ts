@@ -3,14 +3,23 @@ import { metaValueOnce, recordSeedRun, seedHasRun } from '../db/meta.ts';
 import { accountsSeed } from './accounts.ts';
 import { advertisementsSeed } from './advertisements.ts';
 import { articleCategoriesSeed, articlesSeed } from './articles.ts';
+import { boardsSeed } from './boards.ts';
 import { campaignsSeed } from './campaigns.ts';
 import { classesSeed } from './classes.ts';
 import { commentsSeed } from './comments.ts';
 import { followsSeed } from './follows.ts';
 import { forumsSeed } from './forums.ts';
+import { leavesSeed } from './leaves.ts';
+import { messagesSeed } from './messages.ts';
+import { mediaSeed } from './media.ts';
+import { shopSeed } from './shop.ts';
+import { reviewCategoriesSeed, reviewsSeed } from './reviews.ts';
 import { studioSeed } from './studio.ts';
+import { studySeed } from './study.ts';
 import { teamSeed } from './team.ts';
 import { timetableSeed } from './timetable.ts';
+import { votesSeed } from './votes.ts';
+import { workPlansSeed } from './work-plans.ts';
 
 export interface SeedContext {
   db: DB;
@@ -28,7 +37,9 @@ export interface SeedModule {
 }
 
 /** In order; a module may read what an earlier one stored. New content adds its module here. */
-export const seedModules: SeedModule[] = [studioSeed, articleCategoriesSeed, classesSeed, accountsSeed, followsSeed, advertisementsSeed, campaignsSeed, articlesSeed, commentsSeed, teamSeed, timetableSeed, forumsSeed];
+// the articles come before the advertisements and notices that link to them
+export const seedModules: SeedModule[] = [studioSeed, articleCategoriesSeed, classesSeed, accountsSeed, followsSeed, articlesSeed, advertisementsSeed, campaignsSeed, commentsSeed, teamSeed, timetableSeed,
+  leavesSeed, votesSeed, workPlansSeed, boardsSeed, shopSeed, messagesSeed, reviewCategoriesSeed, reviewsSeed, studySeed, mediaSeed, forumsSeed];
 
 /**
  * Runs every module that has not run on this database yet. Whether the database is a demo one is

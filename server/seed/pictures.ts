@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { PNG } from 'pngjs';
+import { cachedSync } from './seed-cache.ts';
 
 export type Rgb = readonly [number, number, number];
 
@@ -86,12 +87,16 @@ export function drawPicture(spec: PictureSpec): Buffer {
   const key = JSON.stringify(spec);
   const cached = drawn.get(key);
   if (cached) return cached;
-  const png = new PNG({ width: spec.width, height: spec.height });
-  // Shapes are laid out on a square unit grid stretched over the picture, drawn in order.
-  paintGradient(png.data, spec);
-  for (const shape of spec.shapes ?? []) paintShape(png.data, spec, shape);
-  // the "sub" filter suits gradients and encodes several times faster than the adaptive choice
-  const file = PNG.sync.write(png, { filterType: 1 });
+  const file = Buffer.from(
+    cachedSync(import.meta.filename, key, () => {
+      const png = new PNG({ width: spec.width, height: spec.height });
+      // Shapes are laid out on a square unit grid stretched over the picture, drawn in order.
+      paintGradient(png.data, spec);
+      for (const shape of spec.shapes ?? []) paintShape(png.data, spec, shape);
+      // the "sub" filter suits gradients and encodes several times faster than the adaptive choice
+      return PNG.sync.write(png, { filterType: 1 });
+    }),
+  );
   drawn.set(key, file);
   return file;
 }

@@ -46,8 +46,8 @@ export const teamSeed: SeedModule = {
   name: 'team',
   demoOnly: true,
   async run({ db, dataDir, demoPassword, now }) {
-    const hashes = await Promise.all(MORE_TEACHERS.map(() => hashPassword(demoPassword)));
-    const avatars = MORE_TEACHERS.map((teacher) => writeSeedPicture(dataDir, `avatars/${teacher.phone}.png`, avatarSpec(...teacher.colors)));
+    const passwordHash = await hashPassword(demoPassword);
+    const avatars = MORE_TEACHERS.map((teacher, i) => writeSeedPicture(dataDir, `avatars/teacher-${i + 1}.png`, avatarSpec(...teacher.colors)));
     db.transaction(() => {
       MORE_TEACHERS.forEach((teacher, i) => {
         if (findUserByPhone(db, teacher.phone)) return;
@@ -55,7 +55,7 @@ export const teamSeed: SeedModule = {
           phone: teacher.phone,
           name: teacher.name,
           type_of: 'teacher',
-          password_hash: hashes[i]!,
+          password_hash: passwordHash,
           avatar_path: avatars[i]!,
           gender: teacher.gender,
           age: teacher.age,

@@ -79,4 +79,15 @@ describe('PagedList', () => {
     expect(asked().map((q) => q.get('page')).slice(0, 3)).toEqual(['1', '2', '2']);
     expect(view.findAll('.card')).toHaveLength(2);
   });
+
+  it('takes its pages from the list\'s own fetcher in place of an address', async () => {
+    const pages = vi.fn((page: number, onRecords: (records: Task[]) => void) => onRecords(page === 1 ? [{ id: 1, title: '两份答案之一' }] : []));
+    const view = mountList({ url: undefined, pages });
+    await flushPromises();
+    view.findComponent({ name: 'van-list' }).vm.$emit('load');
+    await flushPromises();
+    expect(pages.mock.calls.map(([page]) => page)).toEqual([1, 2]);
+    expect(view.findAll('.card').map((c) => c.text())).toEqual(['两份答案之一']);
+    expect(services.http.requests).toHaveLength(0);
+  });
 });

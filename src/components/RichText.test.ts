@@ -8,6 +8,8 @@ import { installPlatform, resetPlatform } from '@/platform';
 import type { External } from '@/platform/types';
 
 vi.mock('./richTextSanitizer', () => ({ sanitizeRichText: (html: string) => html.trim() }));
+// the studio server elsewhere than the page, as in the native shell
+vi.mock('@/config', async (original) => ({ ...(await original<typeof import('@/config')>()), assetsBaseUrl: 'https://studio.example' }));
 
 afterEach(() => resetPlatform());
 
@@ -45,6 +47,15 @@ describe('RichText links', () => {
     const event = click(wrapper.find('b').element);
     expect(openUrl).toHaveBeenCalledWith('https://korvel.example/about');
     expect(event.defaultPrevented).toBe(true);
+    wrapper.unmount();
+  });
+
+  it('opens a link that names no host at the studio server', () => {
+    const openUrl = vi.fn();
+    installPlatform({ external: { openUrl, openFile: async () => false, dial: () => {}, openApp: async () => false } satisfies External });
+    const wrapper = render('<p>详细课表请<a href="/articles/12">点击这里</a>查看</p>');
+    click(wrapper.find('a').element);
+    expect(openUrl).toHaveBeenCalledWith('https://studio.example/articles/12');
     wrapper.unmount();
   });
 

@@ -1,3 +1,4 @@
+import { assetsBaseUrl } from '@/config';
 import { platform } from '@/platform';
 
 function outsideOpener(): ((url: string) => void) | null {
@@ -6,6 +7,15 @@ function outsideOpener(): ((url: string) => void) | null {
     return (url) => external.openUrl(url);
   } catch {
     return null;
+  }
+}
+
+/** A link of the server's text that names no host is a page of the studio server, like its pictures. */
+function addressOf(link: HTMLAnchorElement): string {
+  try {
+    return new URL(link.getAttribute('href') ?? '', `${assetsBaseUrl}/`).href;
+  } catch {
+    return link.href;
   }
 }
 
@@ -20,5 +30,5 @@ export function openLinkOutside(event: Event): void {
   const open = outsideOpener();
   if (!open) return;
   event.preventDefault();
-  open(link.href);
+  open(addressOf(link));
 }

@@ -1,8 +1,16 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+import { RICH_TEXT_ATTRIBUTES, RICH_TEXT_TAGS } from '@/shared/security';
 
-// One purifier for every rich text of the server: no scripts, no event handlers, no
-// javascript: addresses, no style sheets that would restyle the whole screen.
+// One purifier for every rich text of the server, on the allow-list the server's pages use:
+// no scripts, no event handlers, no javascript: addresses, and nothing that takes input, posts
+// elsewhere or can be positioned or restyled over the app (no forms, inputs, style, class, id).
+// A picture the text gives no words is taken as decoration, so a screen reader does not read its
+// file name.
 let purifier: Purifier | null = null;
+
+// and the viewer's marks that studio pages put on their pictures before the text is cleaned;
+// no other data attribute, as the app's own (data-window, data-user-id…) steer its taps
+const ALLOWED_ATTR = [...new Set(Object.values(RICH_TEXT_ATTRIBUTES).flat()), 'data-preview-src', 'data-preview-group'];
 
 function instance(): Purifier {
   if (purifier) return purifier;
@@ -12,6 +20,7 @@ function instance(): Purifier {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
     }
+    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
   });
   return purifier;
 }
@@ -19,6 +28,13 @@ function instance(): Purifier {
 /** Safe markup of the server's rich text; empty when nothing is left. */
 export function sanitizeRichText(html: string): string {
   if (html.trim() === '') return '';
-  const clean = instance().sanitize(html, { FORBID_TAGS: ['style'], ADD_ATTR: ['target'] });
+  const clean = instance().sanitize(html, {
+    ALLOWED_TAGS: [...RICH_TEXT_TAGS],
+    ALLOWED_ATTR,
+    // with scripts, styles and the rest DOMPurify drops whole: a control's text goes with it
+    ADD_FORBID_CONTENTS: ['select', 'option', 'datalist', 'textarea', 'button'],
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+  });
   return clean.trim();
 }

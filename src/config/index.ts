@@ -51,3 +51,10 @@ export const userDefaultPassword: string = setting('VITE_XMPP_DEFAULT_PASSWORD',
 /** Reconnection after a drop: this many attempts this many seconds apart, then backing off. */
 export const autoReconnectNumMax = 2;
 export const autoReconnectInterval = 2;
+/** The studio's sign-up page, which the sign-up form shares. */
+export const signUpShareUrl: string = setting('VITE_SIGN_UP_SHARE_URL', `${assetsBaseUrl}/`);
+
+/** The app's version, as the build was given it. */
+export const appVersion: string = setting('VITE_APP_VERSION', '0.0.0');
+/** The app's page in the App Store, where iPhones look for updates. */
+export const appStoreUrl: string = setting('VITE_APP_STORE_URL', 'https://apps.apple.com/cn/app/korvel/id0000000000');

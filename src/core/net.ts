@@ -1,5 +1,6 @@
 import { serverBaseUrl } from '@/config';
 import { platform } from '@/platform';
+import { POOR_NETWORK } from '@/platform/errors';
 import type { HttpMethod, HttpRequest } from '@/platform/types';
 import { ErrorCode, type Envelope } from '@/shared/wire';
 import { debug } from './debug';
@@ -17,11 +18,10 @@ export type ErrorHandler = (envelope: Envelope) => void;
 
 export const TIMEOUT_MS = 10000;
 
-const TOAST_NETWORK = '当前网络不佳';
 const TOAST_NO_PERMISSIONS = '您无权访问该模块';
 
 /** A stored token; a text left by an old client writing an empty value ("null") is no token. */
-function usableToken(stored: string | null): string | null {
+export function usableToken(stored: string | null): string | null {
   const token = stored?.trim() ?? '';
   return token === '' || token === 'null' || token === 'undefined' ? null : token;
 }
@@ -80,7 +80,7 @@ export function web_onError(envelope: Envelope, handler?: ErrorHandler): void {
         showLogin();
         return;
       case ErrorCode.FAILED_NETWORK:
-        platform('dialogs').toast(TOAST_NETWORK);
+        platform('dialogs').toast(POOR_NETWORK);
         break;
       case ErrorCode.NO_PERMISSIONS:
         platform('dialogs').toast(TOAST_NO_PERMISSIONS);

@@ -1,5 +1,6 @@
 import { assetsBaseUrl } from '@/config';
 import type { GeoPosition } from '@/platform/types';
+import { greatCircleMetres } from '@/shared/geo';
 import { downloadStatus, fileExists } from './files';
 import type { FormFields } from './formEncoding';
 import { runHandler } from './handlers';
@@ -25,20 +26,9 @@ export function url_for_random(path: string): string {
   return `${url_for(path)}?t=${Math.random()}`;
 }
 
-const EARTH_RADIUS_M = 6378137;
-
-function radians(degrees: number): number {
-  return (degrees * Math.PI) / 180;
-}
-
 /** Great-circle distance in metres (haversine). */
 export function getDisance(from: GeoPosition, to: GeoPosition): number {
-  const lat1 = radians(from.coords.latitude);
-  const lat2 = radians(to.coords.latitude);
-  const dLat = lat1 - lat2;
-  const dLon = radians(from.coords.longitude - to.coords.longitude);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(lat1) * Math.cos(lat2) * Math.sin(dLon / 2) ** 2;
-  return 2 * Math.asin(Math.sqrt(Math.min(1, h))) * EARTH_RADIUS_M;
+  return greatCircleMetres(from.coords, to.coords);
 }
 
 /**

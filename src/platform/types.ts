@@ -1,6 +1,8 @@
 // One interface per platform service. Screens and the core reach the phone only through these;
 // src/platform/web implements them for the app, src/platform/memory for tests.
 
+import type { PaymentChannels } from '@/shared/shop';
+
 // ---- key-value store --------------------------------------------------------------------
 /** Persistent text values under text keys, shared by every screen. Reads are synchronous. */
 export interface KeyValueStore {
@@ -49,6 +51,7 @@ export interface DownloadResult {
 }
 
 export interface Downloader {
+  /** A download that does not end in a success status leaves no file at the path, not even part of one. */
   download(url: string, path: string): Promise<DownloadResult>;
 }
 
@@ -59,10 +62,20 @@ export interface UploadFile {
   name: string;
 }
 
+/** A text part of a multipart upload. */
+export interface UploadField {
+  field: string;
+  value: string;
+}
+
+export type UploadPart = UploadFile | UploadField;
+
 export interface UploadTask {
   url: string;
   files: UploadFile[];
   fields?: Record<string, string>;
+  /** Parts sent after `fields` and `files`, in exactly this order, for a server that reads them so. */
+  parts?: UploadPart[];
   headers?: Record<string, string>;
   onProgress?: (percent: number) => void;
   /** Further attempts after a transfer that got no answer or a server fault (5xx); none by default. */
@@ -132,12 +145,13 @@ export interface WindowOptions {
   scrollIndicator?: 'none';
   softinputMode?: 'adjustResize';
   /**
-   * 'bottom': a sub-screen docked at the host's bottom edge, `height` px high (a panel under a
-   * map). 'right': a side panel on the window's right edge, full height, `width` wide.
+   * A sub-screen docked at the host's bottom edge, `height` px high (a panel under a map), or at
+   * its right edge, `width` wide (a side menu). A top-level window docked 'right' is a side
+   * panel on the window's right edge, full height.
    */
   dock?: 'bottom' | 'right';
-  /** The width of a side panel, as a CSS length ('70%'). */
-  width?: string;
+  /** A side panel's or menu's width: px, or a CSS length ('70%'). */
+  width?: number | string;
 }
 
 export type EventListener = (payload: Record<string, unknown>) => void;
@@ -146,7 +160,7 @@ export type EventListener = (payload: Record<string, unknown>) => void;
 export interface ScreenContext {
   /** The screen identity, e.g. `login` or `home/index`. */
   id: string;
-  /** Extras given when opened; a sub-screen sees its host's extras. */
+  /** Extras given when opened; a sub-screen sees its host's extras, with its own over them. */
   extras: Extras;
   /** Listens for a named event sent to this screen. */
   on(event: string, listener: EventListener): void;
@@ -176,6 +190,11 @@ export interface Windows {
   broadcast(event: string, payload?: Record<string, unknown>): void;
   /** The topmost visible window. */
   current(): string | null;
+  /**
+   * Brings a top-level window to the front as going back to it would, without the screens' own
+   * back actions: the windows shown above it close, pre-created ones hide.
+   */
+  toFront(id: string): void;
   /** Sets a sub-screen's height in px (a docked panel fitting its content). */
   resize(id: string, height: number): void;
 }
@@ -232,9 +251,9 @@ export interface Camera {
 }
 
 export interface Recorder {
-  /** Starts recording AMR; resolves false when the microphone is refused. */
+  /** Starts recording AMR; false when the user refused the microphone, a `DeviceError` when it cannot start. */
   start(): Promise<boolean>;
-  /** Stops and writes the recording to `path`; resolves the duration in ms. */
+  /** Stops and writes the recording to `path`; resolves the duration in ms, or fails with a `DeviceError`. */
   stop(path: string): Promise<number>;
   cancel(): void;
 }
@@ -248,12 +267,33 @@ export interface AudioPlayer {
   stop(): void;
 }
 
+export interface VideoSource {
+  src: string;
+  /** Its media type, e.g. `video/mp4`. */
+  type: string;
+}
+
+export interface VideoOptions {
+  /** Offered in order; the player takes the first it can play. */
+  sources: VideoSource[];
+  poster?: string;
+  startAt?: number;
+  /** Once the length is known (seconds). */
+  onReady?: (duration: number) => void;
+  /** None of the sources could be played. */
+  onFailed?: () => void;
+}
+
+/** A player with playback controls in the container. */
 export interface VideoPlayer {
-  mount(container: HTMLElement, options: { src: string; poster?: string; startAt?: number }): VideoHandle;
+  mount(container: HTMLElement, options: VideoOptions): VideoHandle;
 }
 
 export interface VideoHandle {
+  /** The play position in seconds. */
   currentTime(): number;
+  /** Resolves false when playback could not start. */
+  play(): Promise<boolean>;
   pause(): void;
   destroy(): void;
 }
@@ -261,15 +301,36 @@ export interface VideoHandle {
 export interface Orientation {
   lockLandscape(): Promise<void>;
   lockPortrait(): Promise<void>;
+  /** Lets the screen turn with the phone again. */
+  unlock(): void;
 }
 
 // ---- place ------------------------------------------------------------------------------
+export interface GeoCoords {
+  latitude: number;
+  longitude: number;
+  /** Metres around the point within which the phone is; absent or null when the provider says nothing. */
+  accuracy?: number | null;
+  altitude?: number | null;
+  heading?: number | null;
+  speed?: number | null;
+  altitudeAccuracy?: number | null;
+}
+
 export interface GeoPosition {
-  coords: { latitude: number; longitude: number };
+  /** The coordinate system of `coords`, e.g. "wgs84". */
+  coordsType?: string;
+  coords: GeoCoords;
+}
+
+export interface GeoOptions {
+  /** A fresh fix from the satellites rather than a quick or cached one (slower, costs battery). */
+  highAccuracy?: boolean;
 }
 
 export interface Geolocation {
-  current(): Promise<GeoPosition | null>;
+  /** One fix of the system's own provider, without address lookup; null when none can be had. */
+  current(options?: GeoOptions): Promise<GeoPosition | null>;
 }
 
 export interface MapMarker {
@@ -295,6 +356,7 @@ export interface MapHandle {
 
 export interface External {
   openUrl(url: string): void;
+  /** Opens a local file in the viewer the system has for its type; false when none could. */
   openFile(path: string): Promise<boolean>;
   dial(tel: string): void;
   /** Opens a link that an app of the phone handles (a map app); resolves false when none took it. */
@@ -310,9 +372,21 @@ export interface OverlayHandle {
   redraw(): void;
 }
 
+/** Where a view sits, as CSS lengths from the window's edges; a view without one covers the window. */
+export interface OverlayFrame {
+  top?: string;
+  bottom?: string;
+  left?: string;
+  width?: string;
+  height?: string;
+}
+
 export interface Overlays {
-  /** A view above every screen, created hidden; `render` fills it, `onTap` gets page coordinates. */
-  create(render: (layer: HTMLElement) => void, onTap: (x: number, y: number) => void): OverlayHandle;
+  /**
+   * A view above every screen, created hidden; `render` fills it, `onTap` gets page coordinates.
+   * Taps outside its frame reach what lies beneath.
+   */
+  create(render: (layer: HTMLElement) => void, onTap: (x: number, y: number) => void, frame?: OverlayFrame): OverlayHandle;
   windowSize(): { width: number; height: number };
   /** Loads a picture for the views; resolves false when it cannot be loaded. */
   loadPicture(src: string): Promise<boolean>;
@@ -350,10 +424,8 @@ export interface ShareServices {
   send(id: ShareServiceId, message: ShareMessage): Promise<{ ok: boolean; message?: string }>;
 }
 
-export interface Payment {
-  /** Hands the server-prepared order text to the channel; resolves whether it was paid. */
-  pay(channel: 'alipay', orderText: string): Promise<{ ok: boolean; message?: string }>;
-}
+/** The payment channels: listed, installed, and handed the server-prepared order text unread. */
+export type Payment = PaymentChannels;
 
 // ---- local stores and messaging ---------------------------------------------------------
 export type SqlValue = string | number | null;

@@ -1,7 +1,7 @@
 import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import type { Result } from '@/core/api';
-import { platform } from '@/platform';
 import type { WaitingHandle } from '@/platform/types';
+import { useWaiting } from './waiting';
 
 export type LoadState = 'loading' | 'shown' | 'failed';
 
@@ -27,6 +27,7 @@ export function useLoad<T>(load: () => Promise<Result<T>>, options: LoadOptions 
   const state = ref<LoadState>('loading');
   const data = shallowRef<T | null>(null);
   let turn = 0;
+  const showWaiting = useWaiting();
   let waiting: WaitingHandle | null = null;
 
   function endWaiting(): void {
@@ -38,7 +39,7 @@ export function useLoad<T>(load: () => Promise<Result<T>>, options: LoadOptions 
     const mine = ++turn;
     state.value = 'loading';
     endWaiting();
-    if (options.waiting) waiting = platform('dialogs').showWaiting(typeof options.waiting === 'string' ? options.waiting : undefined);
+    if (options.waiting) waiting = showWaiting(typeof options.waiting === 'string' ? options.waiting : undefined);
     const result = await load();
     if (mine !== turn) return;
     endWaiting();
@@ -50,12 +51,8 @@ export function useLoad<T>(load: () => Promise<Result<T>>, options: LoadOptions 
     }
   }
 
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      turn += 1;
-      endWaiting();
-    });
-  }
+  // the indicator closes with the screen (useWaiting); a late answer changes nothing
+  if (getCurrentScope()) onScopeDispose(() => (turn += 1));
   if (options.immediate !== false) void reload();
   return { state, data, reload };
 }

@@ -5,8 +5,8 @@ import type { WaitingHandle } from '@/platform/types';
 export interface OneSendAtATime {
   /** True while a send runs; the screen disables its button meanwhile. */
   busy: Readonly<Ref<boolean>>;
-  /** Runs the send under the waiting indicator; a tap while one runs sends nothing. */
-  run(send: () => Promise<void>): Promise<void>;
+  /** Runs the send under the waiting indicator, which it may retitle; a tap while one runs sends nothing. */
+  run(send: (waiting: WaitingHandle) => Promise<void>): Promise<void>;
   /** Closes the indicator early, before a success toast. */
   endWaiting(): void;
 }
@@ -20,12 +20,13 @@ export function oneSendAtATime(): OneSendAtATime {
     waiting = null;
   }
 
-  async function run(send: () => Promise<void>): Promise<void> {
+  async function run(send: (waiting: WaitingHandle) => Promise<void>): Promise<void> {
     if (busy.value) return;
     busy.value = true;
-    waiting = platform('dialogs').showWaiting();
+    const shown = platform('dialogs').showWaiting();
+    waiting = shown;
     try {
-      await send();
+      await send(shown);
     } finally {
       endWaiting();
       busy.value = false;

@@ -1,5 +1,6 @@
 // Accounts: the user record and the sign-in, registration and reset answers.
 
+import type { PublicUserRecord } from './security';
 import type { Endpoint, PictureRef } from './wire';
 
 export type UserType = 'student' | 'teacher' | 'principal' | 'visitor';
@@ -51,6 +52,7 @@ export interface AccountEndpoints {
   'GET /users/get_vcode': Endpoint<{ phone: string; params_type: 'reg' | 'reset' }, VcodeAnswer | null>;
   'POST /users/reset_password': Endpoint<{ phone: string; password: string; vcode: string }, Record<string, never>>;
   'GET /users/get_info': Endpoint<Record<string, never>, UserRecord>;
-  'GET /users/{id}': Endpoint<Record<string, never>, UserRecord>;
+  /** The whole record for the user themself; another user (or nobody) gets the public fields. */
+  'GET /users/{id}': Endpoint<Record<string, never>, UserRecord | PublicUserRecord>;
   'GET /users/get_reg_agreement': Endpoint<Record<string, never>, RegAgreement>;
 }

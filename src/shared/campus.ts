@@ -64,6 +64,8 @@ export interface TeacherRecord {
   name: string;
   /** The teacher's title or speciality. */
   position: string;
+  /** The principal is in the team too; only teachers review drawings. */
+  type_of: 'teacher' | 'principal';
   avatar: { small: PictureRef; default: PictureRef };
 }
 

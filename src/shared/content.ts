@@ -3,6 +3,9 @@
 import type { UserRecord } from './account';
 import type { Endpoint, PageFields } from './wire';
 
+/** The most pictures one batch upload takes. */
+export const MAX_BATCH_FILES = 20;
+
 /** A stored upload as /attachments answers it. */
 export interface FileRecord {
   file_path: string;

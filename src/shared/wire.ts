@@ -31,3 +31,8 @@ export interface Endpoint<Fields, Answer> {
 export interface PageFields {
   page?: number;
 }
+
+/** Names one send of a form, so that a double tap or a resend after a time-out creates one record. */
+export interface SendOnceFields {
+  send_id?: string;
+}

@@ -61,7 +61,10 @@ describe('registration page', () => {
     const { wrapper } = openScreen(Reg, 'reg');
     expect(placeholders(wrapper)).toEqual(['手机号', '验证码', '请输入用户名', '密码', '再次输入密码']);
     expect(wrapper.find('.van-checkbox__icon--checked').exists()).toBe(true);
-    expect(wrapper.find('.van-checkbox').text()).toBe('注册协议');
+    // the box is named by the agreement, whose link stands beside it rather than inside it
+    expect(wrapper.find('[role="checkbox"]').attributes('aria-label')).toBe('注册协议');
+    expect(wrapper.find('[role="checkbox"] .account-screen__link').exists()).toBe(false);
+    expect(wrapper.find('.account-screen__link').text()).toBe('注册协议');
     expect(wrapper.find('button[type="submit"]').text()).toBe('注 册');
     expect(wrapper.find('.account-screen__code-button').text()).toBe('获取验证码');
   });

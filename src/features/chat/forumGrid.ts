@@ -16,6 +16,8 @@ export const TOAST_NOT_ALLOWED = '您无权进入该群组';
 export interface ForumGrid {
   readonly forums: ShallowRef<readonly ForumRecord[]>;
   readonly loading: ShallowRef<boolean>;
+  /** The forums have been answered (none may exist). */
+  readonly loaded: ShallowRef<boolean>;
   load(): Promise<void>;
   tap(forumId: number): Promise<void>;
 }
@@ -27,13 +29,16 @@ export function openForumChat(forum: ForumRecord): void {
 export function forumGrid(): ForumGrid {
   const forums = shallowRef<readonly ForumRecord[]>([]);
   const loading = shallowRef(false);
+  const loaded = shallowRef(false);
   let joining = false;
 
   async function load(): Promise<void> {
     loading.value = true;
     const answer = await api.get('/forums');
     loading.value = false;
-    if (answer.ok && Array.isArray(answer.data)) forums.value = answer.data;
+    if (!answer.ok || !Array.isArray(answer.data)) return;
+    forums.value = answer.data;
+    loaded.value = true;
   }
 
   async function join(forum: ForumRecord, userId: number): Promise<void> {
@@ -65,5 +70,5 @@ export function forumGrid(): ForumGrid {
     });
   }
 
-  return { forums, loading, load, tap };
+  return { forums, loading, loaded, load, tap };
 }

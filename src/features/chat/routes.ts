@@ -4,8 +4,6 @@ import type { ForumRecord } from '@/shared/chat';
 export const chatScreens = defineScreens({
   'study/im': screen<{ forum: ForumRecord }>(() => import('./screens/im.vue')),
   'study/qunchengyuan': screen<{ currentForum: ForumRecord }>(() => import('./screens/qunchengyuan.vue')),
-  // the forum grid on a screen of its own, until the studio screen hosts it
-  'chat/forums': screen(() => import('./screens/forums.vue')),
 });
 
 declare module '@/core/navigation' {

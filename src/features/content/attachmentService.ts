@@ -90,8 +90,17 @@ function progressTitle(percent: number): string {
   return `上传中 ${percent}%`;
 }
 
+/** Where the percentage sent goes: the waiting indicator's title, or a listener of the caller's. */
+export type UploadProgress = WaitingHandle | ((percent: number) => void);
+
+function progressListener(progress: UploadProgress | undefined): ((percent: number) => void) | undefined {
+  if (typeof progress === 'function') return progress;
+  return progress ? (percent) => progress.setTitle(progressTitle(percent)) : undefined;
+}
+
 /** Clears the finished tasks, then sends one task with the retry rule; a fault counts as no answer. */
-async function send(path: string, files: UploadFile[], waiting?: WaitingHandle): Promise<UploadResult> {
+async function send(path: string, files: UploadFile[], progress?: UploadProgress): Promise<UploadResult> {
+  const onProgress = progressListener(progress);
   try {
     const uploader = platform('uploader');
     uploader.clearFinished();
@@ -100,7 +109,7 @@ async function send(path: string, files: UploadFile[], waiting?: WaitingHandle):
       files,
       retries: UPLOAD_RETRIES,
       retryIntervalMs: RETRY_INTERVAL_MS,
-      ...(waiting ? { onProgress: (percent: number) => waiting.setTitle(progressTitle(percent)) } : {}),
+      ...(onProgress ? { onProgress } : {}),
     });
   } catch (fault) {
     debug('upload failed', fault);
@@ -135,7 +144,7 @@ function acceptedAnswer(result: UploadResult, onError?: OnError): Record<string,
 /**
  * Uploads the pictures in one request as `files[i]`, i being the position in the list; the
  * request starts when every compression has ended. A picture that could not be compressed is
- * left out; when none could, onError gets a refusal-like record. `waiting`, when given, shows
+ * left out; when none could, onError gets a refusal-like record. `progress`, when given, hears
  * the percentage sent. Settles after the callback has run.
  */
 export async function batchUploadImage(
@@ -143,7 +152,7 @@ export async function batchUploadImage(
   compress: boolean,
   onSuccess?: (files: FileRecord[]) => void,
   onError?: OnError,
-  waiting?: WaitingHandle,
+  progress?: UploadProgress,
 ): Promise<void> {
   const pictures = files.map((file, index) => ({ file, index })).filter(({ file }) => file !== '');
   if (pictures.length === 0) {
@@ -157,7 +166,7 @@ export async function batchUploadImage(
     runHandler(onError, { success: false, msg: TOAST_COMPRESS_FAILED });
     return;
   }
-  const answer = acceptedAnswer(await send('/attachments/batch_upload', parts, waiting), onError);
+  const answer = acceptedAnswer(await send('/attachments/batch_upload', parts, progress), onError);
   if (!answer) return;
   if (!Array.isArray(answer.files)) {
     runHandler(onError, answer);
@@ -171,9 +180,9 @@ export function uploadImage(
   compress: boolean,
   onSuccess?: (files: FileRecord[]) => void,
   onError?: OnError,
-  waiting?: WaitingHandle,
+  progress?: UploadProgress,
 ): Promise<void> {
-  return batchUploadImage([file], compress, onSuccess, onError, waiting);
+  return batchUploadImage([file], compress, onSuccess, onError, progress);
 }
 
 /**

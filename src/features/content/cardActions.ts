@@ -29,6 +29,9 @@ function openComments(able: AblePair, opener: string | null): void {
   openScreen(COMMENTS_SCREEN, { able, opener }, { scrollIndicator: 'none', softinputMode: 'adjustResize' });
 }
 
+/** What a screen reader says for a like button showing the count. */
+export const likeLabel = (likesCount: number | string) => `点赞 ${likesCount}`;
+
 /** Shows the count in the like look, whatever look (a view counter, say) the button had. */
 function showLiked(button: Element, likesCount: number): void {
   for (const name of [...button.classList]) {
@@ -36,6 +39,7 @@ function showLiked(button: Element, likesCount: number): void {
   }
   button.classList.add(LIKED_LOOK);
   button.textContent = String(likesCount);
+  button.setAttribute('aria-label', likeLabel(likesCount));
 }
 
 // one like at a time per button, so a quick second tap sends nothing

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { velto } from '@/core';
+import { DeviceError } from '@/platform/errors';
 import { ok, reply, uploadAnswer } from '@/platform/memory';
 import { freshPlatform, type MemoryPlatform } from '@/platform/memory/testKit';
 import type { CommentRecord } from '@/shared/content';
@@ -155,6 +156,17 @@ describe('input bar', () => {
     expect(p.dialogs.shown[0]).toEqual({ kind: 'actionSheet', options: { buttons: ['拍照', '从相册选择'], cancel: '取消' } });
     expect(used).toHaveBeenCalledTimes(1);
     expect(cards(wrapper)[0]!.attributes('data-comment-type')).toBe('image');
+  });
+
+  it('says in the users\' words why a picture could not be taken, and sends nothing', async () => {
+    signIn();
+    const { wrapper } = await open(Comments);
+    vi.spyOn(p.camera, 'capture').mockRejectedValue(new DeviceError('camera', 'storage'));
+    p.dialogs.answerActionSheet(0);
+    await wrapper.find('button[aria-label="发图片"]').trigger('click');
+    await flushPromises();
+    expect(p.dialogs.toasts()).toEqual(['手机存储空间不足，照片无法保存']);
+    expect(p.uploader.started).toEqual([]);
   });
 
   it('sends nothing when the picture sheet is cancelled', async () => {

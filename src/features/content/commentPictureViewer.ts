@@ -1,8 +1,7 @@
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style';
+import { openViewer } from '@/components/imageViewer';
 
 // The comment pictures' own viewer: full screen with pinch zoom, but no double-tap zoom, so a
 // quick second tap never zooms by surprise. Loaded with the first picture tapped.
 export function openCommentPictures(images: string[], startPosition: number): void {
-  showImagePreview({ images, startPosition, closeable: true, doubleScale: false });
+  openViewer(images, startPosition, { doubleScale: false });
 }

@@ -232,8 +232,14 @@ export function useCommentService(): CommentService {
   const app = instance.appContext.app;
   let service = perScreen.get(app);
   if (!service) {
-    service = createCommentService(openerOf(useScreen().extras));
-    perScreen.set(app, service);
+    const created = createCommentService(openerOf(useScreen().extras));
+    service = created;
+    perScreen.set(app, created);
+    // a send left behind does not keep the waiting indicator over the screens that remain
+    app.onUnmount(() => {
+      created.waiting?.close();
+      created.waiting = null;
+    });
   }
   return service;
 }

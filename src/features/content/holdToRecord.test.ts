@@ -127,25 +127,33 @@ describe('hold-to-record control', () => {
     expect(onRecorded).not.toHaveBeenCalled();
   });
 
-  it('says so when the microphone is refused', async () => {
-    p.recorder.refuseNextStart();
-    const { hold, onRecorded } = control();
-    await holdFor(hold, 50);
+  it.each([
+    ['the microphone is refused', (p: MemoryPlatform) => p.recorder.refuseNextStart()],
+    ['the recorder cannot start', (p: MemoryPlatform) => p.recorder.failNextStart('没有找到可用的麦克风')],
+  ])('closes the panel while still held and says so when %s', async (_case, script) => {
+    script(p);
+    const { hold, onRecorded, onFailed } = control();
+    hold.press(400);
+    await settle();
     expect(p.dialogs.toasts()).toEqual(['不能获取录音对象']);
-    expect(hold.panel.tooShort).toBe(false);
+    expect(hold.panel.fading).toBe(true);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(hold.panel.shown).toBe(false);
+    clock += 2000;
+    hold.release();
+    await settle();
     expect(p.recorder.steps).toEqual(['start']);
+    expect(p.dialogs.toasts()).toEqual(['不能获取录音对象']);
+    expect(onFailed).not.toHaveBeenCalled();
     expect(onRecorded).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['start', (p: MemoryPlatform) => p.recorder.failNextStart('设备忙')],
-    ['stop', (p: MemoryPlatform) => p.recorder.failNextStop('设备忙')],
-  ])('reports a recorder fault at %s to the failed callback and in a toast', async (_at, script) => {
-    script(p);
+  it('reports a recording that breaks off to the failed callback and in a toast', async () => {
+    p.recorder.failNextStop('录音没有成功，请再试一次');
     const { hold, onRecorded, onFailed } = control();
     await holdFor(hold, 2000);
-    expect(onFailed).toHaveBeenCalledWith('设备忙');
-    expect(p.dialogs.toasts()).toEqual(['录音时出现异常: 设备忙']);
+    expect(onFailed).toHaveBeenCalledWith('录音没有成功，请再试一次');
+    expect(p.dialogs.toasts()).toEqual(['录音时出现异常: 录音没有成功，请再试一次']);
     expect(onRecorded).not.toHaveBeenCalled();
   });
 
@@ -177,6 +185,35 @@ describe('hold-to-record control', () => {
     await settle();
     clock += 1000;
     document.dispatchEvent(new PointerEvent('pointercancel', {}));
+    await settle();
+    expect(onRecorded).toHaveBeenCalledTimes(1);
+    expect(p.recorder.steps.at(-1)).toBe('cancel');
+    unbind();
+  });
+
+  it('records while Space is held on the button, and Escape while held cancels', async () => {
+    const { hold, onRecorded } = control();
+    const button = document.createElement('button');
+    document.body.appendChild(button);
+    const unbind = hold.bind(button);
+    const key = (type: 'keydown' | 'keyup', key: string, repeat = false) =>
+      button.dispatchEvent(new KeyboardEvent(type, { key, repeat, bubbles: true, cancelable: true }));
+
+    key('keydown', ' ');
+    await settle();
+    expect(hold.panel.shown).toBe(true);
+    // the key's auto-repeat is the same hold
+    key('keydown', ' ', true);
+    clock += 1000;
+    key('keyup', ' ');
+    await settle();
+    expect(onRecorded).toHaveBeenCalledTimes(1);
+
+    key('keydown', 'Enter');
+    await settle();
+    clock += 1000;
+    key('keydown', 'Escape');
+    key('keyup', 'Enter');
     await settle();
     expect(onRecorded).toHaveBeenCalledTimes(1);
     expect(p.recorder.steps.at(-1)).toBe('cancel');

@@ -65,7 +65,10 @@ export interface HoldToRecord {
   press(y: number): void;
   drag(y: number): void;
   release(): void;
-  /** Wires the button's pointer events (touch and mouse alike); answers the unwiring. */
+  /**
+   * Wires the button's pointer events (touch and mouse alike) and its keys: Space or Enter held
+   * down records, Escape while held cancels. Answers the unwiring.
+   */
   bind(button: HTMLElement): () => void;
   /** Drops a recording in progress and the pending timers. */
   dispose(): void;
@@ -123,12 +126,21 @@ export function createHoldToRecord(options: HoldToRecordOptions): HoldToRecord {
     platform('dialogs').toast(text);
   }
 
+  /** A recording that broke off: the caller and the user hear what went wrong. */
   function fail(current: Take, fault: unknown): void {
     current.unavailable = true;
     const message = messageOf(fault);
     debug('recording failed', fault);
     runHandler(options.onFailed, message);
     toast(TOAST_RECORDER_FAULT + message);
+  }
+
+  /** No recording to be had (no microphone, refused, no recorder): the panel goes at once. */
+  function cannotStart(current: Take, fault?: unknown): void {
+    current.unavailable = true;
+    if (fault !== undefined) debug('recording could not start', fault);
+    if (take === current && !current.released) hidePanel();
+    toast(TOAST_NO_RECORDER);
   }
 
   function recorderOrNull(): Recorder | null {
@@ -144,14 +156,11 @@ export function createHoldToRecord(options: HoldToRecordOptions): HoldToRecord {
     if (!recorder) return Promise.resolve(false);
     return recorder.start().then(
       (ok) => {
-        if (!ok) {
-          current.unavailable = true;
-          toast(TOAST_NO_RECORDER);
-        }
+        if (!ok) cannotStart(current);
         return ok;
       },
       (fault: unknown) => {
-        fail(current, fault);
+        cannotStart(current, fault);
         return false;
       },
     );
@@ -179,7 +188,7 @@ export function createHoldToRecord(options: HoldToRecordOptions): HoldToRecord {
     };
     take = current;
     if (!recorder) {
-      toast(TOAST_NO_RECORDER);
+      cannotStart(current);
       return;
     }
     current.started = begin(current);
@@ -278,12 +287,31 @@ export function createHoldToRecord(options: HoldToRecordOptions): HoldToRecord {
       press(event.clientY);
     };
     const noMenu = (event: Event) => event.preventDefault();
+    const holdKey = (event: KeyboardEvent) => event.key === ' ' || event.key === 'Enter';
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && take && !take.released) {
+        take.cancelled = true;
+        release();
+      } else if (holdKey(event)) {
+        event.preventDefault();
+        if (!event.repeat) press(0);
+      }
+    };
+    const onKeyUp = (event: KeyboardEvent) => {
+      if (!holdKey(event)) return;
+      event.preventDefault();
+      release();
+    };
     button.addEventListener('pointerdown', onDown);
     button.addEventListener('contextmenu', noMenu);
+    button.addEventListener('keydown', onKeyDown);
+    button.addEventListener('keyup', onKeyUp);
     return () => {
       stopFollowing();
       button.removeEventListener('pointerdown', onDown);
       button.removeEventListener('contextmenu', noMenu);
+      button.removeEventListener('keydown', onKeyDown);
+      button.removeEventListener('keyup', onKeyUp);
     };
   }
 

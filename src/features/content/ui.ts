@@ -5,3 +5,4 @@ export { default as CommentInputBar } from './CommentInputBar.vue';
 export { default as CommentList } from './CommentList.vue';
 export { default as ShareIcon } from './ShareIcon.vue';
 export { default as MessageInputBar } from './MessageInputBar.vue';
+export { default as HoldToRecordPanel } from './HoldToRecordPanel.vue';

@@ -26,13 +26,35 @@ function isReward(answer: unknown): answer is RewardRecord {
   return typeof answer === 'object' && answer !== null && 'id' in answer && (answer as { id: unknown }).id != null;
 }
 
-function stretched(layer: HTMLElement, src: string): void {
-  const picture = layer.ownerDocument.createElement('img');
+/** The words the pictures draw, for screen readers. */
+export const PACKET_ALT = 'Korvel画室给你发了一个现金红包，点击红包领取';
+export const CARD_ALT = 'Korvel画室现金红包';
+export const CENTRE_BUTTON = '进入个人中心查看';
+export const CLOSE_LABEL = '关闭';
+/** The least a control offers a finger. */
+const TARGET_PX = 44;
+
+function stretched(doc: Document, src: string, alt = ''): HTMLImageElement {
+  const picture = doc.createElement('img');
   picture.src = src;
-  picture.alt = '';
+  picture.alt = alt;
   picture.draggable = false;
   Object.assign(picture.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', maxWidth: 'none' });
-  layer.appendChild(picture);
+  return picture;
+}
+
+/**
+ * A see-through button over a part of the view, so the drawn control can be reached by focus and
+ * read by a screen reader; a tap on it reaches the view's own tap handler like any other.
+ */
+function pictureButton(layer: HTMLElement, place: Partial<CSSStyleDeclaration>, label?: string): HTMLButtonElement {
+  const button = layer.ownerDocument.createElement('button');
+  button.type = 'button';
+  button.className = 'red-packet__button';
+  if (label) button.setAttribute('aria-label', label);
+  Object.assign(button.style, { position: 'absolute', margin: '0', padding: '0', border: '0', background: 'none', ...place });
+  layer.appendChild(button);
+  return button;
 }
 
 function textBox(layer: HTMLElement, text: string, left: number, top: number, box: typeof DESCRIPTION_BOX): void {
@@ -78,23 +100,46 @@ export function setUpRedPackets(): RedPackets {
     return { left: (width - RESULT_CARD_WIDTH) / 2, top: (height - RESULT_CARD_HEIGHT) / 2 };
   }
 
+  function renderPacket(layer: HTMLElement): void {
+    // the whole packet is one button: a tap anywhere claims it
+    pictureButton(layer, { inset: '0', width: '100%', height: '100%' }).appendChild(stretched(layer.ownerDocument, redPacketPicture, PACKET_ALT));
+  }
+
   function renderResult(layer: HTMLElement): void {
-    stretched(layer, dimPicture);
-    const picture = layer.ownerDocument.createElement('img');
-    picture.src = resultCardPicture;
-    picture.alt = '';
-    picture.draggable = false;
+    // a tap beside the card closes it: the dim ground is the close button
+    pictureButton(layer, { inset: '0', width: '100%', height: '100%' }, CLOSE_LABEL).appendChild(stretched(layer.ownerDocument, dimPicture));
+    const picture = stretched(layer.ownerDocument, resultCardPicture, CARD_ALT);
     Object.assign(picture.style, {
-      position: 'absolute',
+      inset: 'auto',
       left: `${card.left}px`,
       top: `${card.top}px`,
       width: `${RESULT_CARD_WIDTH}px`,
       height: `${RESULT_CARD_HEIGHT}px`,
-      maxWidth: 'none',
     });
     layer.appendChild(picture);
     textBox(layer, texts.description, card.left, card.top, DESCRIPTION_BOX);
     textBox(layer, texts.won, card.left, card.top, WIN_TEXT_BOX);
+    // the drawn button is 32 px high; its button reaches 6 px past it above and below, to 44 px
+    const reach = (TARGET_PX - (BUTTON_AREA.bottom - BUTTON_AREA.top)) / 2;
+    const centre = pictureButton(
+      layer,
+      {
+        left: `${card.left + BUTTON_AREA.left}px`,
+        top: `${card.top + BUTTON_AREA.top - reach}px`,
+        width: `${BUTTON_AREA.right - BUTTON_AREA.left}px`,
+        height: `${TARGET_PX}px`,
+        borderRadius: '22px',
+        zIndex: '1',
+      },
+      CENTRE_BUTTON,
+    );
+    // a tap or a key on it counts as a tap in the middle of the drawn button
+    centre.addEventListener('click', (event) => {
+      event.stopPropagation();
+      tapResult(card.left + (BUTTON_AREA.left + BUTTON_AREA.right) / 2, card.top + (BUTTON_AREA.top + BUTTON_AREA.bottom) / 2);
+    });
+    // first in the focus order, and above the card it is drawn on
+    layer.prepend(centre);
   }
 
   function poll(): void {
@@ -146,7 +191,7 @@ export function setUpRedPackets(): RedPackets {
 
   void overlays.loadPicture(redPacketPicture).then((loaded) => {
     if (!loaded) return;
-    packetView = overlays.create((layer) => stretched(layer, redPacketPicture), claim);
+    packetView = overlays.create(renderPacket, claim);
     setInterval(poll, POLL_INTERVAL_MS);
   });
   void Promise.all([overlays.loadPicture(resultCardPicture), overlays.loadPicture(dimPicture)]).then(([cardLoaded, dimLoaded]) => {

@@ -1,4 +1,4 @@
-import { velto } from '@/core';
+import { debug, velto } from '@/core';
 import { LAUNCH_SCREEN, loginPage, profilePage } from '@/core/pages';
 import { platform } from '@/platform';
 import type { WindowOptions } from '@/platform/types';
@@ -29,7 +29,10 @@ export function startUp(): void {
   setTimeout(() => platform('windows').preload(loginPage, {}, {}), LOGIN_PRECREATE_MS);
   setTimeout(() => platform('windows').preload(profilePage, {}, { scrollIndicator: 'none' }), PROFILE_PRECREATE_MS);
   // the red packets' code (pictures drawn on canvases) comes after the first screen, as its own chunk
-  void import('./redPacket').then((packets) => packets.setUpRedPackets());
+  void import('./redPacket')
+    .then((packets) => packets.setUpRedPackets())
+    // without its code (no network) there are no red packets this run; nothing else depends on them
+    .catch((fault: unknown) => debug('red packets could not start', fault));
 }
 
 async function createFolders(): Promise<void> {

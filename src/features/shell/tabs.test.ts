@@ -23,7 +23,7 @@ beforeEach(() => {
   signedIn = true;
   ios = false;
   showLogin = vi.fn<() => void>();
-  shell = createTabShell({ windows, isIOS: () => ios, hasLogin: () => signedIn, showLogin });
+  shell = createTabShell({ windows, isIOS: () => ios, hasLogin: () => signedIn, showLogin, toFront: () => windows.toFront('main') });
 });
 
 describe('tab switch', () => {
@@ -102,6 +102,17 @@ describe('app-wide events', () => {
     shell.gosetting();
     expect(shell.active()).toBe('my/index');
     expect(shell.highlight.value).toBe(MY_POSITION);
+  });
+
+  it('gosetting first brings the launch screen to the front, so the personal centre is seen', () => {
+    shell.gosetting();
+    expect(windows.calls.map((call) => `${call.op} ${call.id}`)).toEqual(['toFront main', 'show my/index', 'hide home/index']);
+    signedIn = false;
+    shell.gohome();
+    windows.calls.length = 0;
+    shell.gosetting();
+    expect(windows.calls.map((call) => `${call.op} ${call.id}`)).toEqual(['toFront main']);
+    expect(showLogin).toHaveBeenCalledOnce();
   });
 
   it('goback after a switch highlights the tab switched to', () => {

@@ -24,6 +24,8 @@ const FIRST_SHOW_FADE_MS = 300;
 
 export interface TabShellDeps {
   windows: Pick<Windows, 'show' | 'hide'>;
+  /** Brings the launch screen to the front, closing the screens shown over it. */
+  toFront(): void;
   isIOS(): boolean;
   hasLogin(): boolean;
   showLogin(): void;
@@ -78,6 +80,8 @@ export function createTabShell(deps: TabShellDeps): TabShell {
       highlight.value = HOME_POSITION;
     },
     gosetting() {
+      // sent from above any screen (the red packet's button): the personal centre must be seen
+      deps.toFront();
       switchTo(MY_POSITION);
       highlight.value = MY_POSITION;
     },

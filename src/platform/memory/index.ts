@@ -13,11 +13,14 @@ import { memoryMessaging } from './messaging';
 import { recordedNotifications } from './notifications';
 import { memoryObjectStore } from './objectStore';
 import { memoryNetwork } from './network';
+import { memoryOrientation } from './orientation';
 import { memoryOverlays } from './overlays';
 import { memoryPlayer } from './player';
 import { memoryRecorder } from './recorder';
+import { recordedPayment } from './payment';
 import { recordedShare } from './share';
 import { memoryUploader } from './uploader';
+import { memoryVideo } from './video';
 import { memoryWindows } from './windows';
 
 export { memoryKv } from './kv';
@@ -30,6 +33,7 @@ export { memoryWindows } from './windows';
 export { recordedExternal } from './external';
 export { memoryOverlays } from './overlays';
 export { recordedShare } from './share';
+export { recordedPayment, MEMORY_ALIPAY } from './payment';
 export { memoryCompressor } from './compressor';
 export { memoryUploader, uploadAnswer } from './uploader';
 export { memoryCamera } from './camera';
@@ -40,6 +44,8 @@ export { memoryMap } from './map';
 export { memoryMessaging } from './messaging';
 export { recordedNotifications } from './notifications';
 export { memoryObjectStore } from './objectStore';
+export { memoryOrientation } from './orientation';
+export { memoryVideo } from './video';
 
 /** Memory services for the core, installed together; the handles let a test script and inspect them. */
 export function installMemoryPlatform() {
@@ -55,16 +61,19 @@ export function installMemoryPlatform() {
     external: recordedExternal(),
     overlays: memoryOverlays(),
     share: recordedShare(),
+    payment: recordedPayment(),
     compressor: memoryCompressor(fs),
     uploader: memoryUploader(fs),
     camera: memoryCamera(fs),
     recorder: memoryRecorder(fs),
     player: memoryPlayer(),
+    video: memoryVideo(),
     geolocation: scriptedGeolocation(),
     map: memoryMap(),
     messaging: memoryMessaging(),
     objectStore: memoryObjectStore(),
     notifications: recordedNotifications(),
+    orientation: memoryOrientation(),
   };
   installPlatform(services);
   return services;

@@ -1,7 +1,8 @@
-import type { Overlays } from '../types';
+import type { OverlayFrame, Overlays } from '../types';
 
 export interface MemoryOverlay {
   shown: boolean;
+  frame: OverlayFrame | undefined;
   /** What `render` drew, where the test runs with a DOM; null without one. */
   layer: HTMLElement | null;
   onTap: (x: number, y: number) => void;
@@ -27,8 +28,8 @@ export function memoryOverlays(width = 375, height = 812): MemoryOverlays {
     loads,
     failPicture: (src) => void failing.add(src),
     resize: (w, h) => void (size = { width: w, height: h }),
-    create(render, onTap) {
-      const view: MemoryOverlay = { shown: false, layer: null, onTap };
+    create(render, onTap, frame) {
+      const view: MemoryOverlay = { shown: false, frame, layer: null, onTap };
       const draw = () => {
         if (typeof document === 'undefined') return;
         view.layer = document.createElement('div');

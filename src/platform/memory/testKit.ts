@@ -42,7 +42,9 @@ export function fields(request: HttpRequest | undefined): Record<string, string>
 
 /** The window calls other than the creation of the screens the test listens on. */
 export function windowSteps(platform: MemoryPlatform): string[] {
-  return platform.windows.calls.map((call) =>
-    call.op === 'fire' ? `fire ${call.id} ${call.event}` : call.op === 'broadcast' ? `broadcast ${call.event}` : `${call.op} ${call.id}`,
-  );
+  return platform.windows.calls.map((call) => {
+    if (call.op === 'fire') return `fire ${call.id} ${call.event}`;
+    if (call.op === 'broadcast') return `broadcast ${call.event}`;
+    return `${call.op} ${call.id}`;
+  });
 }

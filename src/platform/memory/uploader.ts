@@ -39,7 +39,7 @@ export function memoryUploader(fs: FileSystem): ScriptedUploader {
       const entry: RecordedUpload = { task, contents: [], finished: false };
       tasks.push(entry);
       started.push(entry);
-      for (const file of task.files) entry.contents.push((await (await fs.read(file.path))?.text()) ?? '');
+      for (const file of [...task.files, ...(task.parts ?? []).filter((part) => 'path' in part)]) entry.contents.push((await (await fs.read(file.path))?.text()) ?? '');
       const waiting = gate;
       gate = null;
       if (waiting) await waiting;

@@ -6,7 +6,8 @@ export type WindowCall =
   | { op: 'show' | 'hide' | 'close'; id: string; animation?: Animation; durationMs?: number }
   | { op: 'fire'; id: string; event: string; payload: Record<string, unknown> }
   | { op: 'broadcast'; id: '*'; event: string; payload: Record<string, unknown> }
-  | { op: 'resize'; id: string; height: number };
+  | { op: 'resize'; id: string; height: number }
+  | { op: 'toFront'; id: string };
 
 export interface MemoryWindows extends Windows {
   /** Every call, in order. */
@@ -22,6 +23,7 @@ export interface MemoryWindows extends Windows {
 interface WindowState {
   extras: Extras;
   visible: boolean;
+  precreated: boolean;
   listeners: Map<string, EventListener[]>;
   broadcastListeners: Map<string, EventListener[]>;
 }
@@ -32,8 +34,8 @@ export function memoryWindows(): MemoryWindows {
   // Insertion order is the stacking order: the last entry is on top.
   const windows = new Map<string, WindowState>();
 
-  function create(id: string, extras: Extras = {}): WindowState {
-    const state: WindowState = { extras, visible: false, listeners: new Map(), broadcastListeners: new Map() };
+  function create(id: string, extras: Extras = {}, precreated = false): WindowState {
+    const state: WindowState = { extras, visible: false, precreated, listeners: new Map(), broadcastListeners: new Map() };
     windows.set(id, state);
     return state;
   }
@@ -65,7 +67,7 @@ export function memoryWindows(): MemoryWindows {
     },
     preload(id, extras, options) {
       calls.push({ op: 'preload', id, extras, options });
-      if (!windows.has(id)) create(id, extras);
+      if (!windows.has(id)) create(id, extras, true);
     },
     show(id, animation, durationMs, done) {
       calls.push({ op: 'show', id, animation, durationMs });
@@ -103,6 +105,17 @@ export function memoryWindows(): MemoryWindows {
     current() {
       const visible = [...windows].filter(([, state]) => state.visible);
       return visible.at(-1)?.[0] ?? null;
+    },
+    toFront(id) {
+      calls.push({ op: 'toFront', id });
+      const state = windows.get(id);
+      if (!state) return;
+      const above = [...windows].slice([...windows.keys()].indexOf(id) + 1);
+      for (const [other, { precreated }] of above) {
+        if (precreated) windows.get(other)!.visible = false;
+        else windows.delete(other);
+      }
+      raise(id, state);
     },
   };
 }

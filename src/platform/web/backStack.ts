@@ -1,6 +1,6 @@
 /**
- * Keeps one browser history entry per window shown above the launch screen, so the browser's
- * back runs the topmost window's back action instead of leaving the app. Each entry is numbered;
+ * Keeps one browser history entry per window shown above the launch screen and per open dialog,
+ * so the browser's back closes the topmost of them instead of leaving the app. Each entry is numbered;
  * a move to a lower number is a back, a move to a higher one (forward) is undone.
  */
 export interface HistoryPort {
@@ -29,7 +29,7 @@ export function browserHistory(): HistoryPort {
 }
 
 export interface BackStack {
-  /** Brings the entries in line with the number of windows shown above the launch screen. */
+  /** Brings the entries in line with the number of windows and dialogs above the launch screen. */
   sync(depth: number): void;
 }
 

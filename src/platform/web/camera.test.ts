@@ -43,4 +43,10 @@ describe('web camera', () => {
     const { camera } = setUp([shot('photo', 'image/png'), shot('b.jpg')]);
     expect((await camera.pickImages({ multiple: false })).map((file) => file.name)).toEqual(['1700000000000_0.png']);
   });
+
+  it('fails with the users\' words when the picture cannot be stored', async () => {
+    const { fs, camera } = setUp([shot('image.jpg')]);
+    fs.write = () => Promise.reject(Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' }));
+    await expect(camera.capture()).rejects.toThrow(/^手机存储空间不足，照片无法保存$/);
+  });
 });

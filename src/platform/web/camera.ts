@@ -1,3 +1,4 @@
+import { deviceErrorOf } from '../errors';
 import type { Camera, FileSystem, PickedFile } from '../types';
 
 /** Asks the browser for picture files; an empty list when the user backs out. */
@@ -33,6 +34,7 @@ function extensionOf(file: File): string {
 /**
  * Picked files are stored under `_doc/camera/` with names of their own, so the rest of the app
  * handles them by path like the native camera's pictures (phones often name every shot alike).
+ * A picture that cannot be stored fails with a device error in the users' words.
  */
 export function webCamera(fs: FileSystem, pick: FilePicker = pickWithInput, now: () => number = Date.now): Camera {
   async function store(files: File[]): Promise<PickedFile[]> {
@@ -41,7 +43,11 @@ export function webCamera(fs: FileSystem, pick: FilePicker = pickWithInput, now:
     for (const [index, file] of files.entries()) {
       const name = `${stamp}_${index}.${extensionOf(file)}`;
       const path = PICKED_DIR + name;
-      await fs.write(path, file);
+      try {
+        await fs.write(path, file);
+      } catch (fault) {
+        throw deviceErrorOf('camera', fault);
+      }
       stored.push({ path, name });
     }
     return stored;

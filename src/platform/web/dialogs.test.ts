@@ -78,4 +78,37 @@ describe('web dialogs', () => {
     expect(document.body.textContent).toContain('当前网络不佳');
     waiting.close();
   });
+
+  it('shows one message at a time: a newer one takes the place of the older', async () => {
+    dialogs.toast('当前网络不佳');
+    await flushPromises();
+    dialogs.toast('课程数据获取失败!');
+    await flushPromises();
+    const shown = [...document.querySelectorAll<HTMLElement>('.van-toast--text')].filter((toast) => toast.style.display !== 'none');
+    expect(shown.map((toast) => toast.textContent)).toEqual(['课程数据获取失败!']);
+  });
+
+  it('a dialog holds the focus while it is open, the page beneath inert, and gives both back', async () => {
+    const app = document.createElement('div');
+    const opener = document.createElement('button');
+    app.appendChild(opener);
+    document.body.appendChild(app);
+    opener.focus();
+    const answer = dialogs.confirm('确认删除该工作计划？', '提示', ['确认', '取消']);
+    await flushPromises();
+    expect(document.activeElement?.closest('.van-dialog')).not.toBeNull();
+    expect(app.hasAttribute('inert')).toBe(true);
+    click('确认');
+    expect(await answer).toBe(0);
+    expect(app.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(opener);
+    app.remove();
+  });
+
+  it('a toast is read out as an alert and never takes the focus', async () => {
+    dialogs.toast('请输入评论内容');
+    await flushPromises();
+    const toast = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((el) => el.textContent?.includes('请输入评论内容'))!;
+    expect([toast.getAttribute('role'), toast.getAttribute('tabindex')]).toEqual(['alert', '-1']);
+  });
 });

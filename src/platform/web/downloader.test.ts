@@ -19,6 +19,19 @@ describe('web downloader', () => {
     expect(await fs.exists('_doc/books/b.pdf')).toBe(false);
   });
 
+  it('stores nothing of a body cut off half way, so a later look finds no file to reuse', async () => {
+    const halfWay = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('%PDF-1.7 first half'));
+        controller.error(new TypeError('connection reset'));
+      },
+    });
+    vi.stubGlobal('fetch', async () => new Response(halfWay, { status: 200 }));
+    const fs = memoryFs();
+    expect((await webDownloader(fs).download('http://s/b.pdf', '_doc/books/b.pdf')).status).toBe(0);
+    expect(await fs.exists('_doc/books/b.pdf')).toBe(false);
+  });
+
   it.each([
     ['no answer', async () => Promise.reject(new TypeError('offline')), '_doc/b.pdf'],
     ['a path that cannot be written', async () => new Response('x'), '_www/b.pdf'],

@@ -2,12 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { memoryFs } from '../memory/fs';
 import { dialableNumber, webExternal, type BrowserPort } from './external';
 
-function setUp() {
+function setUp(viewerOpens = true) {
   const opened: string[] = [];
   const followed: string[] = [];
+  const viewed: { text: string; title: string }[] = [];
   const port: BrowserPort = { open: (url) => void opened.push(url), follow: (url) => void followed.push(url) };
   const fs = memoryFs();
-  return { fs, opened, followed, external: webExternal(fs, port) };
+  const viewer = async (data: ArrayBuffer, title: string) => {
+    viewed.push({ text: new TextDecoder().decode(data), title });
+    return viewerOpens;
+  };
+  return { fs, opened, followed, viewed, external: webExternal(fs, port, viewer) };
 }
 
 describe('openUrl', () => {
@@ -30,12 +35,20 @@ describe('openUrl', () => {
 describe('openFile', () => {
   it('shows a stored file in a tab, and answers false for a missing one', async () => {
     const { external, fs, opened } = setUp();
-    await fs.write('_downloads/book.pdf', new Blob(['%PDF'], { type: 'application/pdf' }));
-    expect(await external.openFile('_downloads/book.pdf')).toBe(true);
+    await fs.write('_downloads/plan.txt', new Blob(['plan'], { type: 'text/plain' }));
+    expect(await external.openFile('_downloads/plan.txt')).toBe(true);
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatch(/^blob:/);
     expect(await external.openFile('_downloads/none.pdf')).toBe(false);
     expect(opened).toHaveLength(1);
+  });
+
+  it.each([true, false])('hands a PDF, known by its first bytes, to the app’s viewer and answers what it answers (%s)', async (opens) => {
+    const { external, fs, opened, viewed } = setUp(opens);
+    await fs.write('_doc/books/korvel-book-1.pdf', new Blob(['%PDF-1.7 body'], { type: '' }));
+    expect(await external.openFile('_doc/books/korvel-book-1.pdf')).toBe(opens);
+    expect(viewed).toEqual([{ text: '%PDF-1.7 body', title: 'korvel-book-1.pdf' }]);
+    expect(opened).toEqual([]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { External, FileSystem } from '../types';
 import { openAppLink } from './appLink';
+import { appPdfViewer, isPdf, type PdfViewerPort } from './pdfViewer';
 
 // Addresses that would run script in the window they open in; links come from the server and
 // from rich text, so these are never followed.
@@ -31,16 +32,20 @@ export function dialableNumber(tel: string): string {
   return tel.replace(/[^\d+*#,;]/g, '');
 }
 
-export function webExternal(fs: FileSystem, port: BrowserPort = browser): External {
+export function webExternal(fs: FileSystem, port: BrowserPort = browser, pdfViewer: PdfViewerPort = appPdfViewer): External {
   return {
     openUrl(url) {
       if (url.trim() === '' || SCRIPT_SCHEMES.test(url)) return;
       port.open(url);
     },
     async openFile(path) {
-      // the browser shows the file in a tab of its own, with whatever viewer it has for the type
       const file = await fs.read(path);
-      if (!file || SCRIPT_TYPES.test(file.type) || SCRIPT_EXTENSIONS.test(path)) return false;
+      if (!file) return false;
+      // many phone browsers only download a PDF, and a tab of the page's origin keeps its policy,
+      // which allows no plugin: the app shows PDFs itself
+      if (await isPdf(file)) return pdfViewer(await file.arrayBuffer(), path.slice(path.lastIndexOf('/') + 1));
+      // other files go to a tab of their own, with whatever viewer the browser has for the type
+      if (SCRIPT_TYPES.test(file.type) || SCRIPT_EXTENSIONS.test(path)) return false;
       const address = await fs.displayUrl(path);
       if (!address) return false;
       port.open(address);

@@ -1,20 +1,45 @@
-import type { GeoPosition, Geolocation } from '../types';
+import type { GeoOptions, GeoPosition, Geolocation } from '../types';
 
-// One fix, without address lookup: a cached one of the last minute will do, and the user is
-// not kept waiting long when the phone cannot find itself.
-const FIX_OPTIONS: PositionOptions = { enableHighAccuracy: false, timeout: 10000, maximumAge: 60000 };
+// One fix, without address lookup. The quick kind takes a cached fix of the last minute; the
+// high-accuracy kind asks for a fresh one. Either way the user is not kept waiting long when the
+// phone cannot find itself.
+const QUICK_FIX: PositionOptions = { enableHighAccuracy: false, timeout: 10000, maximumAge: 60000 };
+const PRECISE_FIX: PositionOptions = { enableHighAccuracy: true, timeout: 15000, maximumAge: 0 };
+
+/** The browser reports WGS-84 coordinates. */
+const BROWSER_COORDS = 'wgs84';
+
+function orNull(value: number | null | undefined): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+function positionOf(position: GeolocationPosition): GeoPosition {
+  const coords = position.coords;
+  return {
+    coordsType: BROWSER_COORDS,
+    coords: {
+      latitude: coords.latitude,
+      longitude: coords.longitude,
+      accuracy: orNull(coords.accuracy),
+      altitude: orNull(coords.altitude),
+      heading: orNull(coords.heading),
+      speed: orNull(coords.speed),
+      altitudeAccuracy: orNull(coords.altitudeAccuracy),
+    },
+  };
+}
 
 /** The browser's position service; null when it is missing, refused or finds no fix. */
 export function webGeolocation(source: () => globalThis.Geolocation | undefined = () => globalThis.navigator?.geolocation): Geolocation {
   return {
-    current() {
+    current(options: GeoOptions = {}) {
       const service = source();
       if (!service) return Promise.resolve(null);
       return new Promise<GeoPosition | null>((resolve) => {
         service.getCurrentPosition(
-          (position) => resolve({ coords: { latitude: position.coords.latitude, longitude: position.coords.longitude } }),
+          (position) => resolve(positionOf(position)),
           () => resolve(null),
-          FIX_OPTIONS,
+          options.highAccuracy ? PRECISE_FIX : QUICK_FIX,
         );
       });
     },

@@ -15,20 +15,25 @@ import { webNetwork } from './network';
 import { webNotifications } from './notifications';
 import { webObjectStore } from './objectStore';
 import { webOverlays } from './overlays';
+import { webPayment } from './payment';
 import { webPlayer } from './player';
 import { webRecorder } from './recorder';
 import { webShare } from './share';
 import { webUploader } from './uploader';
+import { webOrientation, webVideo } from './video';
 
 /** The browser's services; the other web services are added here as they are built. */
-export function webPlatform(): Partial<Platform> {
+/** `accessToken` reads the session's token at each upload; the platform does not know the session. */
+export function webPlatform(session: { accessToken(): string | null }): Partial<Platform> {
   const fs = webFs();
   const external = webExternal(fs);
   const dialogs = lazyDialogs(() => import('./dialogs').then((m) => m.webDialogs()));
-  // Ready before the user's first tap needs it, but after the first screen has drawn.
-  setTimeout(() => void dialogs.preload(), 1500);
+  // Ready before the user's first tap needs it, but after the first screen has drawn; without a
+  // network the first dialog asks again.
+  setTimeout(() => dialogs.preload().catch(() => {}), 1500);
+  const kv = webKv();
   return {
-    kv: webKv(),
+    kv,
     http: webHttp(),
     dialogs,
     network: webNetwork(),
@@ -38,11 +43,14 @@ export function webPlatform(): Partial<Platform> {
     external,
     overlays: webOverlays(),
     share: webShare(external),
+    payment: webPayment(dialogs),
     compressor: webCompressor(fs),
-    uploader: webUploader(fs),
+    uploader: webUploader(fs, { accessToken: () => session.accessToken() }),
     camera: webCamera(fs),
     recorder: webRecorder(fs),
     player: webPlayer(fs),
+    video: webVideo(),
+    orientation: webOrientation(),
     geolocation: webGeolocation(),
     map: webMap(),
     messaging: webMessaging(),

@@ -53,4 +53,18 @@ describe('lazy dialogs', () => {
     waiting.close();
     expect(log).toEqual(['wait 40%', 'title 80%', 'close']);
   });
+
+  it('asks for code that could not load again on the next call', async () => {
+    const { lazy, log } = recorder();
+    let offline = true;
+    const flaky = lazyDialogs(() => (offline ? Promise.reject(new Error('offline')) : lazy.preload()));
+    flaky.toast('a');
+    flaky.showWaiting('b');
+    await flushPromises();
+    expect(log).toEqual([]);
+    offline = false;
+    flaky.toast('c');
+    await flushPromises();
+    expect(log).toEqual(['toast c']);
+  });
 });

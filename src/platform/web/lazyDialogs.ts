@@ -2,16 +2,22 @@ import type { Dialogs, WaitingHandle } from '../types';
 
 /**
  * Dialogs whose code (Vant's toast, dialog, action sheet and the icon font) loads on first use or
- * when the page is idle, so the first screen does not wait for it. Calls keep their order.
+ * when the page is idle, so the first screen does not wait for it. Calls keep their order. Code
+ * that could not load (no network) is asked for again by the next call.
  */
 export function lazyDialogs(load: () => Promise<Dialogs>): Dialogs & { preload(): Promise<Dialogs> } {
   let loaded: Promise<Dialogs> | null = null;
-  const ready = () => (loaded ??= load());
+  const ready = () =>
+    (loaded ??= load().catch((fault: unknown) => {
+      loaded = null;
+      throw fault;
+    }));
 
   return {
     preload: ready,
     toast(text) {
-      void ready().then((d) => d.toast(text));
+      // a message whose code cannot load is lost, like one shown with no screen to see it
+      ready().then((d) => d.toast(text), () => {});
     },
     alert: (text, title, button) => ready().then((d) => d.alert(text, title, button)),
     confirm: (text, title, buttons) => ready().then((d) => d.confirm(text, title, buttons)),
@@ -22,10 +28,13 @@ export function lazyDialogs(load: () => Promise<Dialogs>): Dialogs & { preload()
       let handle: WaitingHandle | null = null;
       let latestTitle = title;
       let closed = false;
-      void ready().then((d) => {
-        if (closed) return;
-        handle = d.showWaiting(latestTitle);
-      });
+      ready().then(
+        (d) => {
+          if (closed) return;
+          handle = d.showWaiting(latestTitle);
+        },
+        () => {},
+      );
       return {
         setTitle(next) {
           latestTitle = next;

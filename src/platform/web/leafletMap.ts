@@ -17,13 +17,14 @@ export interface DrawnMap {
   destroy(): void;
 }
 
-// The packaged marker picture: a pin in the studio's colour.
+// The packaged marker picture: a pin in the studio's colour, 30 × 40 px drawn in a 44 × 44 px
+// marker, so the finger has room around it.
 const PIN = `<svg viewBox="0 0 30 40" width="30" height="40" aria-hidden="true">
   <path d="M15 1C7.3 1 1 7.2 1 14.9 1 25.3 15 39 15 39s14-13.7 14-24.1C29 7.2 22.7 1 15 1z" fill="#c8402f" stroke="#fff" stroke-width="2"/>
   <circle cx="15" cy="15" r="5.5" fill="#fff"/>
 </svg>`;
 
-const pinIcon = L.divIcon({ className: 'korvel-map-pin', html: PIN, iconSize: [30, 40], iconAnchor: [15, 39], popupAnchor: [0, -34], tooltipAnchor: [0, -40] });
+const pinIcon = L.divIcon({ className: 'korvel-map-pin', html: PIN, iconSize: [44, 44], iconAnchor: [22, 41], popupAnchor: [0, -36], tooltipAnchor: [0, -42] });
 
 /** Names and addresses come from the server: shown as text, never as markup. */
 function textElement(className: string, text: string): HTMLElement {
@@ -34,7 +35,9 @@ function textElement(className: string, text: string): HTMLElement {
 }
 
 export function drawMap(container: HTMLElement, center: { latitude: number; longitude: number }, zoom: number, tiles: MapTiles, health: TileHealth): DrawnMap {
-  const map = L.map(container, { zoomControl: true, attributionControl: false }).setView([center.latitude, center.longitude], zoom);
+  const map = L.map(container, { zoomControl: false, attributionControl: false }).setView([center.latitude, center.longitude], zoom);
+  // the zoom buttons say what they do in the app's language
+  L.control.zoom({ zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map);
   // at the top: the bottom of the map lies under the docked site panel
   L.control.attribution({ position: 'topright', prefix: false }).addTo(map);
   L.tileLayer(tiles.url, { attribution: tiles.attribution, maxZoom: 19 })

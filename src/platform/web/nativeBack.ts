@@ -1,4 +1,4 @@
-import { vantDialogShowing } from './openDialogs';
+import { openDialogs } from './openDialogs';
 
 export type NativeBackStep = 'close-dialog' | 'window-back' | 'leave-app';
 
@@ -19,7 +19,7 @@ export async function installNativeBack(windows: { pressBack(): boolean }): Prom
   if (!Capacitor.isNativePlatform()) return;
   const { App } = await import('@capacitor/app');
   await App.addListener('backButton', () => {
-    const step = nativeBackStep(vantDialogShowing(), () => windows.pressBack());
+    const step = nativeBackStep(openDialogs.count() > 0, () => windows.pressBack());
     if (step === 'close-dialog') history.back();
     else if (step === 'leave-app') void App.exitApp();
   });

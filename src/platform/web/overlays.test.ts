@@ -23,6 +23,15 @@ describe('web overlays', () => {
     expect(first.visible()).toBe(false);
   });
 
+  it('sit in their frame when given one, leaving the rest of the window to what lies beneath', () => {
+    const overlays = webOverlays(document);
+    overlays.create(() => {}, () => {}, { bottom: '18%', left: '32%', width: '35%', height: '90px' });
+    const layer = document.querySelector<HTMLElement>('.velto-overlay')!;
+    expect([layer.style.top, layer.style.bottom, layer.style.left, layer.style.width, layer.style.height]).toEqual(['auto', '18%', '32%', '35%', '90px']);
+    const container = document.querySelector<HTMLElement>('.velto-overlays')!;
+    expect(container.style.pointerEvents).toBe('none');
+  });
+
   it('report taps at page coordinates and draw again on redraw', () => {
     const overlays = webOverlays(document);
     const taps: [number, number][] = [];
@@ -41,5 +50,24 @@ describe('web overlays', () => {
     label = 'two';
     view.redraw();
     expect(layer.textContent).toBe('two');
+  });
+
+  it('stand over the page only while one shows, holding the focus and shutting the app meanwhile', () => {
+    const overlays = webOverlays(document);
+    const app = document.getElementById('app')!;
+    const opener = document.createElement('button');
+    app.appendChild(opener);
+    opener.focus();
+    const view = overlays.create((layer) => layer.appendChild(document.createElement('button')), () => {});
+    const container = document.querySelector<HTMLElement>('.velto-overlays')!;
+    expect(container.style.display).toBe('none');
+    view.show();
+    expect(container.style.display).toBe('');
+    expect(container.querySelector('button')).toBe(document.activeElement);
+    expect(app.hasAttribute('inert')).toBe(true);
+    view.hide();
+    expect(container.style.display).toBe('none');
+    expect(app.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(opener);
   });
 });

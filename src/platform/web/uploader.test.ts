@@ -11,17 +11,19 @@ const task = (overrides: Partial<UploadTask> = {}): UploadTask => ({
   ...overrides,
 });
 
-async function setUp(answers: UploadResult[]) {
+async function setUp(answers: UploadResult[], accessToken: () => string | null = () => null) {
   const fs = memoryFs();
   await fs.write('_doc/audio/v.amr', new Blob(['#!AMR\n']));
   const forms: FormData[] = [];
-  const send = vi.fn<FormSender>(async (_task, form) => {
+  const sent: UploadTask[] = [];
+  const send = vi.fn<FormSender>(async (sentTask, form) => {
+    sent.push(sentTask);
     forms.push(form);
     return answers.shift() ?? { status: 0, body: '' };
   });
   const pauses: number[] = [];
-  const uploader = webUploader(fs, send, async (ms) => void pauses.push(ms));
-  return { fs, send, forms, pauses, uploader };
+  const uploader = webUploader(fs, { send, pause: async (ms) => void pauses.push(ms), accessToken });
+  return { fs, send, sent, forms, pauses, uploader };
 }
 
 describe('web uploader', () => {
@@ -53,6 +55,38 @@ describe('web uploader', () => {
     expect(await file.text()).toBe('#!AMR\n');
   });
 
+  it.each([
+    ['the token read at the time of sending', 'tok-1', {}, { 'Access-Token': 'tok-1' }],
+    ['no header when signed out', null, { Accept: 'application/json' }, { Accept: 'application/json' }],
+    ['the caller\'s own token header', 'tok-1', { 'access-token': 'own' }, { 'access-token': 'own' }],
+  ])('sends %s', async (_case, token, headers, expected) => {
+    const { sent, uploader } = await setUp([{ status: 500, body: '' }, { status: 200, body: '' }], () => token);
+    await uploader.upload(task({ headers }));
+    expect(sent.map((one) => one.headers ?? {})).toEqual([expected, expected]);
+  });
+
+  it('sends the ordered parts after the fields and files, texts and files interleaved as given', async () => {
+    const { forms, uploader } = await setUp([{ status: 200, body: '' }]);
+    await uploader.upload(
+      task({
+        files: [],
+        parts: [
+          { field: 'voice', path: '_doc/audio/v.amr', name: 'v.amr' },
+          { field: 'a', value: '1' },
+          { field: 'point[voice]', path: '_doc/audio/v.amr', name: 'v.amr' },
+          { field: 'score', value: '88' },
+        ],
+      }),
+    );
+    const entries = [...forms[0]!.entries()];
+    expect(entries.map(([name, value]) => [name, typeof value === 'string' ? value : 'file'])).toEqual([
+      ['voice', 'file'],
+      ['a', '1'],
+      ['point[voice]', 'file'],
+      ['score', '88'],
+    ]);
+  });
+
   it('answers a broken transfer without sending when a file cannot be read', async () => {
     const { send, uploader } = await setUp([]);
     const result = await uploader.upload(task({ files: [{ field: 'files[0]', path: '_doc/photos/gone.jpg', name: 'gone.jpg' }] }));
@@ -66,7 +100,7 @@ describe('web uploader', () => {
     let release = (): void => {};
     const held = new Promise<UploadResult>((resolve) => (release = () => resolve({ status: 200, body: '' })));
     const answers = [Promise.resolve({ status: 200, body: '' }), held];
-    const uploader = webUploader(fs, () => answers.shift()!, async () => undefined);
+    const uploader = webUploader(fs, { send: () => answers.shift()!, pause: async () => undefined });
     await uploader.upload(task());
     const running = uploader.upload(task());
     await vi.waitFor(() => expect(uploader.tasks()).toHaveLength(2));

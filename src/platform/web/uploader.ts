@@ -19,14 +19,18 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** Text fields first, then the file parts in the task's order; null when a file cannot be read. */
+/** Text fields first, then the file parts, then the ordered parts; null when a file cannot be read. */
 async function buildForm(fs: FileSystem, task: UploadTask): Promise<FormData | null> {
   const form = new FormData();
   for (const [name, value] of Object.entries(task.fields ?? {})) form.append(name, value);
-  for (const file of task.files) {
-    const data = await fs.read(file.path);
+  for (const part of [...task.files, ...(task.parts ?? [])]) {
+    if (!('path' in part)) {
+      form.append(part.field, part.value);
+      continue;
+    }
+    const data = await fs.read(part.path);
     if (!data) return null;
-    form.append(file.field, data, file.name);
+    form.append(part.field, data, part.name);
   }
   return form;
 }
@@ -46,13 +50,29 @@ export const sendWithXhr: FormSender = (task, form) =>
     xhr.send(form);
   });
 
+export interface WebUploaderOptions {
+  send?: FormSender;
+  pause?: (ms: number) => Promise<void>;
+  /** The signed-in user's token, sent as `Access-Token` with every upload; null when signed out. */
+  accessToken?: () => string | null;
+}
+
+/** The task with the user's token among its headers, unless the caller set one itself. */
+function withToken(task: UploadTask, token: string | null): UploadTask {
+  const headers = task.headers ?? {};
+  if (!token || Object.keys(headers).some((name) => name.toLowerCase() === 'access-token')) return task;
+  return { ...task, headers: { ...headers, 'Access-Token': token } };
+}
+
 /** Multipart uploads with files read from the app's file system, each kept as a task. */
-export function webUploader(fs: FileSystem, send: FormSender = sendWithXhr, pause: (ms: number) => Promise<void> = wait): WebUploader {
+export function webUploader(fs: FileSystem, options: WebUploaderOptions = {}): WebUploader {
+  const { send = sendWithXhr, pause = wait, accessToken = () => null } = options;
   let kept: { task: UploadTask; finished: boolean }[] = [];
 
-  async function transfer(task: UploadTask): Promise<UploadResult> {
-    const form = await buildForm(fs, task).catch(() => null);
+  async function transfer(given: UploadTask): Promise<UploadResult> {
+    const form = await buildForm(fs, given).catch(() => null);
     if (!form) return NO_ANSWER;
+    const task = withToken(given, accessToken());
     let result = await send(task, form).catch(() => NO_ANSWER);
     for (let left = Math.max(0, Math.floor(task.retries ?? 0)); left > 0 && worthRetrying(result); left -= 1) {
       await pause(task.retryIntervalMs ?? 0);

@@ -4,6 +4,8 @@ import { defineComponent, h, onUnmounted, type Component } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { useScreen, type ScreenContext } from '@/core/screen';
 import type { HistoryPort } from './backStack';
+import { createOpenDialogs, type OpenDialogs } from './openDialogs';
+import { recordedDialogs, type RecordedDialogs } from '../memory/dialogs';
 import { createWebWindows, type WebWindows } from './windows';
 
 /** Browser history as a list of numbered entries; like a browser, it counts a go() from where it stands when the move happens. */
@@ -63,6 +65,10 @@ const SCREENS = ['main', 'login', 'my/per_center', 'home/index', 'news/index', '
 let history: ReturnType<typeof fakeHistory>;
 let root: HTMLElement;
 let windows: WebWindows;
+let dialogs: OpenDialogs;
+let messages: RecordedDialogs;
+/** Identities whose code does not come (no network) until taken out. */
+let offline: Set<string>;
 
 function layer(id: string): HTMLElement | null {
   return root.querySelector(`[data-window="${id}"]`);
@@ -78,9 +84,14 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="app"></div>';
   root = document.getElementById('app')!;
   history = fakeHistory();
+  dialogs = createOpenDialogs();
+  messages = recordedDialogs();
+  offline = new Set();
   windows = createWebWindows({
     root,
     history: history.port,
+    openDialogs: dialogs,
+    dialogs: messages,
     idle: () => Promise.resolve(),
     load: (id) => {
       if (id === 'slow') {
@@ -92,7 +103,7 @@ beforeEach(() => {
       if (!SCREENS.includes(id)) return null;
       return () => {
         loads.push(id);
-        return Promise.resolve(probe(id));
+        return offline.has(id) ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve(probe(id));
       };
     },
   });
@@ -285,12 +296,13 @@ describe('pre-created windows and back', () => {
 });
 
 describe('sub-screens', () => {
-  it('places a sub-screen inside its host, with the host extras, closing with it', async () => {
-    windows.open('web', { title: '外链' });
-    windows.open('home/index', { own: true }, { host: 'web', top: 44, bottom: 51 }, 'none');
+  it('places a sub-screen inside its host, with the host extras and its own over them, closing with it', async () => {
+    windows.open('web', { title: '外链', url: 'host' });
+    windows.open('home/index', { own: true, url: 'own' }, { host: 'web', top: 44, bottom: 51 }, 'none');
     await flushPromises();
     expect(layer('web')!.contains(layer('home/index'))).toBe(true);
-    expect(contexts.get('home/index')!.extras).toEqual({ title: '外链' });
+    expect(contexts.get('home/index')!.extras).toEqual({ title: '外链', url: 'own', own: true });
+    expect(contexts.get('web')!.extras).toEqual({ title: '外链', url: 'host' });
     windows.close('web', 'none');
     await flushPromises();
     expect(windows.exists('home/index')).toBe(false);
@@ -327,6 +339,14 @@ describe('sub-screens', () => {
     await flushPromises();
     const panel = layer('home/index')!;
     expect([panel.style.left, panel.style.width, panel.style.top, panel.style.height]).toEqual(['auto', '70%', '', '']);
+  });
+
+  it('docks a side menu at the host right edge, below an offset', async () => {
+    windows.open('web');
+    windows.open('home/index', {}, { host: 'web', dock: 'right', width: 150, top: 44 }, 'none');
+    await flushPromises();
+    const menu = layer('home/index')!;
+    expect([menu.style.left, menu.style.width, menu.style.top]).toEqual(['auto', '150px', 'calc(44px + env(safe-area-inset-top))']);
   });
 });
 
@@ -495,5 +515,189 @@ describe('browser back', () => {
     await flushPromises();
     expect(windows.visible('login')).toBe(true);
     expect(history.depth()).toBe(1);
+  });
+
+  it('gives a dialog over the launch screen an entry of its own: the back closes it and the app stays', async () => {
+    const close = vi.fn();
+    dialogs.opened(close);
+    expect(history.depth()).toBe(1);
+    history.back();
+    await flushPromises();
+    expect(close).toHaveBeenCalledOnce();
+    expect(history.depth()).toBe(0);
+    expect(history.leftTheApp()).toBe(false);
+    expect(windows.current()).toBe('main');
+  });
+
+  it('closes the newest dialog first, then the one under it, then the top window', async () => {
+    windows.open('web', {}, {}, 'none');
+    const closes: string[] = [];
+    dialogs.opened(() => closes.push('sheet'));
+    dialogs.opened(() => closes.push('viewer'));
+    await flushPromises();
+    expect(history.depth()).toBe(3);
+    for (const expected of [['viewer'], ['viewer', 'sheet']]) {
+      history.back();
+      await flushPromises();
+      expect(closes).toEqual(expected);
+      expect(windows.exists('web')).toBe(true);
+    }
+    history.back();
+    await flushPromises();
+    expect(windows.exists('web')).toBe(false);
+    expect(history.depth()).toBe(0);
+  });
+
+  it('takes the entry back when a dialog closes by its own button', async () => {
+    const closed = dialogs.opened(() => {});
+    expect(history.depth()).toBe(1);
+    closed();
+    closed();
+    await flushPromises();
+    expect(history.depth()).toBe(0);
+    expect(history.leftTheApp()).toBe(false);
+  });
+});
+
+describe('bringing a window to the front', () => {
+  it('closes the windows opened above it and hides the pre-created ones, their entries with them', async () => {
+    windows.preload('login');
+    windows.show('login', 'none');
+    windows.open('web', {}, {}, 'none');
+    windows.open('home/index', {}, { host: 'main' }, 'none');
+    await flushPromises();
+    expect(history.depth()).toBe(2);
+    windows.toFront('main');
+    await flushPromises();
+    expect(windows.exists('web')).toBe(false);
+    expect([windows.exists('login'), windows.visible('login')]).toEqual([true, false]);
+    expect(windows.visible('home/index')).toBe(true);
+    expect(windows.current()).toBe('main');
+    expect(history.depth()).toBe(0);
+  });
+});
+
+describe('screen code that is slow or does not come', () => {
+  it('says the network is poor and forgets the screen, so the next tap loads it again', async () => {
+    offline.add('web');
+    windows.open('web');
+    await flushPromises();
+    expect(messages.toasts()).toEqual(['当前网络不佳']);
+    expect(windows.exists('web')).toBe(false);
+    expect(layer('web')).toBeNull();
+    expect(history.depth()).toBe(0);
+    offline.delete('web');
+    windows.open('web');
+    await flushPromises();
+    expect(windows.visible('web')).toBe(true);
+    expect(layer('web')!.style.display).toBe('');
+  });
+
+  it('keeps a pre-created screen whose code did not come, and loads it again when it is shown', async () => {
+    offline.add('login');
+    windows.preload('login');
+    await flushPromises();
+    expect(messages.toasts()).toEqual([]);
+    offline.delete('login');
+    windows.show('login', 'none');
+    await flushPromises();
+    expect(loads).toEqual(['main', 'login', 'login']);
+    expect(contexts.has('login')).toBe(true);
+    expect(layer('login')!.style.display).toBe('');
+  });
+
+  it('puts the waiting indicator up once the code takes longer than a moment, until the screen is there', async () => {
+    windows.open('web');
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(messages.waiting).toEqual([]);
+
+    windows.open('slow');
+    await vi.advanceTimersByTimeAsync(299);
+    expect(messages.waiting).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(messages.waiting).toEqual([{ titles: [], closed: false }]);
+    pending.get('slow')!();
+    await flushPromises();
+    expect(messages.waiting).toEqual([{ titles: [], closed: true }]);
+    expect(windows.visible('slow')).toBe(true);
+  });
+
+  it('ends the waiting when the user goes back before the code came', async () => {
+    windows.open('slow');
+    await vi.advanceTimersByTimeAsync(500);
+    history.back();
+    await flushPromises();
+    expect(windows.exists('slow')).toBe(false);
+    expect(messages.waiting).toEqual([{ titles: [], closed: true }]);
+  });
+});
+
+describe('focus and what lies behind', () => {
+  const inert = (id: string) => layer(id)!.hasAttribute('inert');
+
+  /** A control on the launch screen that opens a window, focused as a tap or a key leaves it. */
+  function opener(): HTMLButtonElement {
+    const button = document.createElement('button');
+    button.textContent = '我';
+    layer('main')!.appendChild(button);
+    button.focus();
+    return button;
+  }
+
+  it('a full-size window takes the focus and shuts the screen beneath; leaving, it gives both back', async () => {
+    await flushPromises();
+    const tab = opener();
+    windows.open('login', {}, {}, 'none');
+    await flushPromises();
+    expect(layer('login')!.contains(document.activeElement)).toBe(true);
+    expect([inert('main'), inert('login')]).toEqual([true, false]);
+
+    windows.hide('login', 'none');
+    await flushPromises();
+    expect(inert('main')).toBe(false);
+    expect(document.activeElement).toBe(tab);
+  });
+
+  it('a closed window gives the focus back too, and the one beneath it shuts what lay under both', async () => {
+    await flushPromises();
+    windows.open('login', {}, {}, 'none');
+    await flushPromises();
+    const inLogin = document.createElement('button');
+    layer('login')!.appendChild(inLogin);
+    inLogin.focus();
+    windows.open('web', {}, {}, 'none');
+    await flushPromises();
+    expect([inert('main'), inert('login'), inert('web')]).toEqual([true, true, false]);
+
+    windows.close('web', 'none');
+    await flushPromises();
+    expect([inert('main'), inert('login')]).toEqual([true, false]);
+    expect(document.activeElement).toBe(inLogin);
+  });
+
+  it.each([
+    ['a panel without a mask leaves the screen beneath in reach', {}, false],
+    ['a panel over a mask shuts it', { mask: 'rgba(0,0,0,0.4)' }, true],
+  ])('%s', async (_name, options, shut) => {
+    await flushPromises();
+    const tab = opener();
+    windows.open('web', {}, { height: 235, ...options }, 'none');
+    await flushPromises();
+    expect(inert('main')).toBe(shut);
+    expect(document.activeElement === tab).toBe(!shut);
+  });
+
+  it('leaves the focus alone when it has moved elsewhere before the window leaves', async () => {
+    await flushPromises();
+    opener();
+    windows.open('login', {}, {}, 'none');
+    await flushPromises();
+    windows.open('web', {}, {}, 'none');
+    await flushPromises();
+    // the login screen goes while the web window in front holds the focus
+    windows.close('login', 'none');
+    await flushPromises();
+    expect(layer('web')!.contains(document.activeElement)).toBe(true);
   });
 });

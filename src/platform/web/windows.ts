@@ -1,10 +1,12 @@
 import { createApp, type App, type Component } from 'vue';
 import { trace as debug } from '../trace';
 import { screenContextKey } from '../screenContext';
-import type { Animation, EventListener, Extras, ScreenContext, WindowOptions, Windows } from '../types';
+import { POOR_NETWORK } from '../errors';
+import type { Animation, Dialogs, EventListener, Extras, ScreenContext, WaitingHandle, WindowOptions, Windows } from '../types';
 import { browserHistory, createBackStack, type HistoryPort } from './backStack';
-import { vantDialogShowing } from './openDialogs';
+import { openDialogs as pageDialogs, type OpenDialogs } from './openDialogs';
 import { durationOf, enteringAnimation, leavingAnimation, play, stop } from './windowAnimations';
+import { focusWindow, returnFocus, shutCovered } from './windowFocus';
 import './windows.css';
 
 /** Finds the code of a screen by identity; null for an identity no screen has. */
@@ -18,7 +20,14 @@ export interface WebWindowsSetup {
   history?: HistoryPort;
   /** Lets pre-created windows wait until the page has a quiet moment. */
   idle?: () => Promise<void>;
+  /** The dialogs open over the windows; the page's own record by default. */
+  openDialogs?: OpenDialogs;
+  /** Tells the user of a screen whose code is slow to come or does not come at all. */
+  dialogs?: Pick<Dialogs, 'toast' | 'showWaiting'>;
 }
+
+/** A screen's code that takes longer than this to come shows the waiting indicator. */
+export const SLOW_CODE_MS = 300;
 
 export interface WebWindows extends Windows {
   /**
@@ -37,6 +46,12 @@ interface Win {
   layer: HTMLElement;
   body: HTMLElement;
   mask: HTMLElement | null;
+  /** The screen's code; asked for again when it could not load. */
+  load: () => Promise<Component>;
+  /** A hidden pre-created window whose code could not load: its next show asks again. */
+  loadFailed: boolean;
+  /** The waiting indicator over a shown window whose code is slow to come, and its timer. */
+  slowCode: { timer: ReturnType<typeof setTimeout> | null; waiting: WaitingHandle | null };
   app: App | null;
   /** Resolves true once the screen is mounted, false when it never will be. */
   ready: Promise<boolean>;
@@ -55,6 +70,8 @@ interface Win {
   showListeners: Array<() => void>;
   backAction: (() => void) | null;
   deliveries: Promise<unknown>;
+  /** What had the focus when this window came to the front; it gets it back when it leaves. */
+  opener: Element | null;
 }
 
 function defaultIdle(): Promise<void> {
@@ -74,6 +91,10 @@ function runSafely(action: () => void): void {
 }
 
 /** Offsets of sub-screens count from the host's safe area, like the host's own title bar. */
+function cssLength(length: number | string): string {
+  return typeof length === 'number' ? `${length}px` : length;
+}
+
 function insetLength(px: number, side: 'top' | 'bottom'): string {
   return px > 0 ? `calc(${px}px + env(safe-area-inset-${side}))` : '0px';
 }
@@ -86,20 +107,24 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
   // loads of windows that are shown; pre-created ones wait for them
   const visibleLoads = new Set<Promise<boolean>>();
 
+  const shownDialogs = setup.openDialogs ?? pageDialogs;
+  // the newest dialog goes first, then the top window
   const backStack = createBackStack(
     setup.history ?? browserHistory(),
     () => {
-      if (!vantDialogShowing()) pressBack();
+      if (!shownDialogs.closeNewest()) pressBack();
     },
     depth,
   );
+  shownDialogs.onChange(() => backStack.sync(depth()));
 
   function topLevel(): Win[] {
     return [...windows.values()].filter((win) => !win.host);
   }
 
+  /** History entries above the launch screen: one per window shown over it and per open dialog. */
   function depth(): number {
-    return topLevel().filter((win) => win.shown && win !== root).length;
+    return topLevel().filter((win) => win.shown && win !== root).length + shownDialogs.count();
   }
 
   function frontOrder(a: Win, b: Win): number {
@@ -114,6 +139,32 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
     });
   }
 
+  /** A top-level window that hides what lies behind it takes the focus and shuts the rest. */
+  function covers(win: Win): boolean {
+    return !win.host && (win.options.height === undefined || Boolean(win.options.mask));
+  }
+
+  function drawn(win: Win): boolean {
+    return win.shown && win.layer.style.display !== 'none';
+  }
+
+  function refreshCover(): void {
+    shutCovered(
+      topLevel()
+        .sort(frontOrder)
+        .reverse()
+        .map((win) => ({ layer: win.layer, showing: drawn(win), covers: covers(win) })),
+    );
+  }
+
+  /** The window left the front: what it covered opens again and the focus goes back. */
+  function leaveFront(win: Win): void {
+    refreshCover();
+    const opener = win.opener;
+    win.opener = null;
+    if (opener) returnFocus(win.layer, opener);
+  }
+
   function raise(win: Win): void {
     win.order = ++showCount;
     restack(win.host ? [...win.host.subs] : topLevel());
@@ -125,7 +176,11 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
     layer.dataset.window = id;
     layer.style.display = 'none';
     if (options.scrollIndicator === 'none') layer.classList.add('velto-window--no-scrollbar');
-    if (host && options.dock === 'bottom') {
+    if (host && options.dock === 'right') {
+      layer.style.top = insetLength(options.top ?? 0, 'top');
+      layer.style.left = 'auto';
+      layer.style.width = cssLength(options.width ?? 0);
+    } else if (host && options.dock === 'bottom') {
       layer.style.top = 'auto';
       layer.style.bottom = insetLength(options.bottom ?? 0, 'bottom');
       layer.style.height = `${options.height ?? 0}px`;
@@ -139,7 +194,7 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
       }
     } else if (options.dock === 'right') {
       layer.style.left = 'auto';
-      layer.style.width = options.width ?? '70%';
+      layer.style.width = cssLength(options.width ?? '70%');
     } else if (options.height !== undefined) {
       // a top-level window of a set height is a panel resting on the bottom edge
       layer.style.top = 'auto';
@@ -166,7 +221,7 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
   function contextOf(win: Win): ScreenContext {
     return {
       id: win.id,
-      extras: win.host ? win.host.extras : win.extras,
+      extras: win.host ? { ...win.host.extras, ...win.extras } : win.extras,
       on(event, listener) {
         addListener(win.listeners, event, listener);
       },
@@ -211,7 +266,9 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
     let wake = (): void => {};
     const woken = new Promise<void>((resolve) => (wake = resolve));
     const win: Win = {
-      id, extras, options, host, layer, body, mask, wake, precreated,
+      id, extras, options, host, layer, body, mask, wake, precreated, load,
+      loadFailed: false,
+      slowCode: { timer: null, waiting: null },
       subs: new Set(),
       app: null,
       ready: Promise.resolve(false),
@@ -225,6 +282,7 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
       showListeners: [],
       backAction: null,
       deliveries: Promise.resolve(),
+      opener: null,
     };
     win.ready = mount(win, load, precreated ? woken : null);
     windows.set(id, win);
@@ -243,8 +301,7 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
       component = await load();
     } catch (fault) {
       debug(`screen ${win.id} could not load`, fault);
-      // a screen whose code could not load is forgotten, so the next open tries again
-      if (windows.get(win.id) === win) discard(win);
+      codeFailed(win);
       return false;
     }
     if (win.closed) return false;
@@ -253,6 +310,37 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
     app.mount(win.body);
     win.app = app;
     return true;
+  }
+
+  /**
+   * A shown screen whose code did not come goes away with a word to the user, so the next tap
+   * tries again; a hidden pre-created one keeps its place and asks again when it is shown.
+   */
+  function codeFailed(win: Win): void {
+    if (win.closed || windows.get(win.id) !== win) return;
+    if (!win.shown) {
+      win.loadFailed = true;
+      return;
+    }
+    setup.dialogs?.toast(POOR_NETWORK);
+    close(win.id, 'none');
+  }
+
+  /** Past a moment without its code, a shown window puts up the waiting indicator until it is mounted or gone. */
+  function watchSlowCode(win: Win): void {
+    const dialogs = setup.dialogs;
+    if (!dialogs || win.app || win.slowCode.timer || win.slowCode.waiting) return;
+    win.slowCode.timer = setTimeout(() => {
+      win.slowCode.timer = null;
+      win.slowCode.waiting = dialogs.showWaiting();
+    }, SLOW_CODE_MS);
+    void win.ready.finally(() => endSlowCode(win));
+  }
+
+  function endSlowCode(win: Win): void {
+    if (win.slowCode.timer) clearTimeout(win.slowCode.timer);
+    win.slowCode.waiting?.close();
+    win.slowCode = { timer: null, waiting: null };
   }
 
   /** Forgets the window and its sub-screens; their layers stay until unmount. */
@@ -297,11 +385,18 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
     if (!win) return;
     raise(win);
     if (win.shown) {
+      refreshCover();
       if (done) queueMicrotask(done);
       return;
     }
     win.shown = true;
+    if (win.loadFailed) {
+      win.loadFailed = false;
+      win.ready = mount(win, win.load, null);
+    }
+    if (covers(win) && win !== root) win.opener = document.activeElement;
     win.wake();
+    watchSlowCode(win);
     visibleLoads.add(win.ready);
     void win.ready.finally(() => visibleLoads.delete(win.ready));
     backStack.sync(depth());
@@ -313,6 +408,10 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
       if (mounted && turn === win.turn && !win.closed) {
         win.layer.style.display = '';
         if (win.mask) win.mask.style.display = '';
+        if (covers(win) && win !== root) {
+          refreshCover();
+          focusWindow(win.layer);
+        }
         for (const listener of [...win.showListeners]) runSafely(listener);
         const motions = [play(win.layer, entering, duration)];
         if (win.mask) motions.push(play(win.mask, entering === 'none' ? 'none' : 'fade-in', duration));
@@ -326,6 +425,8 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
     const win = windows.get(id);
     if (!win || !win.shown) return;
     win.shown = false;
+    endSlowCode(win);
+    leaveFront(win);
     backStack.sync(depth());
     const turn = ++win.turn;
     const leaving = leavingAnimation(animation, win.shownWith);
@@ -351,7 +452,9 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
     if (!win) return;
     const wasShown = win.shown;
     win.shown = false;
+    endSlowCode(win);
     discard(win);
+    leaveFront(win);
     backStack.sync(depth());
     ++win.turn;
     const leaving = leavingAnimation(animation, win.shownWith);
@@ -388,6 +491,16 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
     return shown.length ? shown[shown.length - 1]!.id : null;
   }
 
+  function toFront(id: string): void {
+    const win = windows.get(id);
+    if (!win || win.host) return;
+    for (const above of topLevel().filter((other) => other.shown && frontOrder(other, win) > 0)) {
+      if (above.precreated) hide(above.id, 'none');
+      else close(above.id, 'none');
+    }
+    show(id);
+  }
+
   function pressBack(): boolean {
     const id = current();
     const win = id ? windows.get(id) : undefined;
@@ -405,6 +518,7 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
     fire,
     broadcast,
     current,
+    toFront,
     pressBack,
     resize,
     exists: (id) => windows.has(id),

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { bulletinAble, bulletinOf, noticeAuthorLabel } from './bulletin';
+import { bulletinAble, bulletinOf } from './bulletin';
 
 it('reads the notice the page was opened with and formats its time', () => {
   const notice = { id: 3, title: '通知', content: '<p>正文</p>', views_count: 12, comments_count: 4, created_at: '2025-01-03T10:05:00.000+08:00' };
@@ -21,14 +21,4 @@ it.each([[undefined], [null], ['3'], [{ title: '无编号' }], [[{ id: 1 }]]])('
 
 it('files the comments under the Bulletin pair of the notice\'s id', () => {
   expect(bulletinAble({ id: 3 })).toEqual({ able_id: '3', able_type: 'Bulletin' });
-});
-
-it.each([
-  ['student', '学生'],
-  ['teacher', '教师'],
-  ['principal', '教师'],
-  ['visitor', '教师'],
-  [undefined, '教师'],
-])('labels a %s author "%s"', (type, label) => {
-  expect(noticeAuthorLabel(type)).toBe(label);
 });

@@ -37,8 +37,3 @@ export function bulletinOf(extra: unknown): Bulletin | null {
 export function bulletinAble(bulletin: Pick<CampaignRecord, 'id'>): AblePair {
   return { able_id: String(bulletin.id), able_type: BULLETIN_ABLE_TYPE };
 }
-
-/** The notice page calls every author who is no student a teacher. */
-export function noticeAuthorLabel(type: string | undefined): string {
-  return type === 'student' ? '学生' : '教师';
-}

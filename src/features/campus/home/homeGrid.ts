@@ -36,6 +36,7 @@ const ICONS = {
   vote: 'M4 12h16v9H4z M8 12V3.5h8V12 M10 8l1.5 1.5L14.5 6.5 M4 16h16',
   mailbox: 'M4 5h16v11H9l-5 4z M12 13.2s-3.2-2-3.2-4a1.8 1.8 0 0 1 3.2-1.1 1.8 1.8 0 0 1 3.2 1.1c0 2-3.2 4-3.2 4z',
   checkin: 'M12 21a8.5 8.5 0 1 0 0-17 8.5 8.5 0 0 0 0 17z M8 12.5l2.8 2.8L16.5 9.5',
+  shop: 'M4 9.5h16l-1.2 11H5.2z M8.5 9.5V7a3.5 3.5 0 0 1 7 0v2.5',
 } as const;
 
 export const FIRST_GRID: readonly GridEntry[] = [
@@ -61,4 +62,6 @@ export const SECOND_GRID: readonly GridEntry[] = [
   { label: '投票活动', target: { screen: 'home/vote' }, rule: 'login', icon: ICONS.vote, color: '#f5533d' },
   { label: '校长知心话', target: { screen: 'home/principal' }, rule: 'teacher,student,principal', icon: ICONS.mailbox, color: '#e5508f' },
   { label: '签到', target: { screen: 'home/signing' }, rule: 'login', icon: ICONS.checkin, color: '#12a8a0' },
+  // the studio's shop: its cart, orders and payments are the signed-in user's own; it fills the second row
+  { label: '商城', target: { screen: 'shop/index' }, rule: 'login', icon: ICONS.shop, color: '#f26b3a' },
 ];

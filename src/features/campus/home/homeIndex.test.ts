@@ -227,7 +227,7 @@ describe('grid entries', () => {
     expect(FIRST_GRID.map((item) => item.label)).toEqual([
       '招生简章', '视频中心', '优秀作品', '素材下载', '出版书籍', '导师团队', '地图导航', '校园环境', '联系我们', '学生档案', '高考资讯', '院校招生',
     ]);
-    expect(SECOND_GRID.map((item) => item.label)).toEqual(['工作计划', '课程安排', '在线请假', '失物招领', '投票活动', '校长知心话', '签到']);
+    expect(SECOND_GRID.map((item) => item.label)).toEqual(['工作计划', '课程安排', '在线请假', '失物招领', '投票活动', '校长知心话', '签到', '商城']);
     expect(SECOND_GRID.every((item) => item.rule !== null)).toBe(true);
   });
 });

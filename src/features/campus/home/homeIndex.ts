@@ -120,7 +120,7 @@ export function createHomeIndex() {
     /** Loads the carousels and the notice once, and starts the middle carousel. */
     start(): void {
       load();
-      autoplay ??= setInterval(() => middle.move(1), AUTOPLAY_MS);
+      autoplay ??= setInterval(() => middle.advance(), AUTOPLAY_MS);
     },
     stop(): void {
       if (autoplay) clearInterval(autoplay);

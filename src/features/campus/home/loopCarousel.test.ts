@@ -136,6 +136,20 @@ describe('carousel', () => {
     expect(taps).toEqual([]);
   });
 
+  it('moves on by itself only while it is not held, and still by hand when held', () => {
+    carousel.fill(ads(1, 2, 3));
+    carousel.hold(true);
+    carousel.advance();
+    vi.advanceTimersByTime(SLIDE_MS);
+    expect(carousel.current()).toBe(0);
+    carousel.move(1);
+    vi.advanceTimersByTime(SLIDE_MS);
+    expect(carousel.current()).toBe(1);
+    carousel.hold(false);
+    carousel.advance();
+    expect(carousel.current()).toBe(2);
+  });
+
   it('a refill starts over on the first slide and forgets the move under way', () => {
     carousel.fill(ads(1, 2, 3));
     carousel.move(-1);

@@ -45,6 +45,10 @@ export interface Carousel {
   fill(ads: readonly AdvertisementRecord[]): void;
   /** One slide on (1) or back (-1); ignored while a move or a drag is under way. */
   move(step: 1 | -1): void;
+  /** The carousel's own move on, which waits while it is held. */
+  advance(): void;
+  /** Held while the focus is in it, so what a keyboard or screen reader is on stays put. */
+  hold(held: boolean): void;
   grab(): void;
   /** Ends a drag: moves by `step`, or slides back to where it was for 0. */
   release(step: -1 | 0 | 1): void;
@@ -59,6 +63,7 @@ export interface Carousel {
 export function createCarousel(onTap: (ad: AdvertisementRecord) => void): Carousel {
   const state = reactive<CarouselState>({ slides: [], index: 0, animated: false, dragging: false, loaded: false });
   let ads: readonly AdvertisementRecord[] = [];
+  let held = false;
   let settling: ReturnType<typeof setTimeout> | null = null;
 
   /** After a move onto a loop copy, jump without animation to the real slide it copies. */
@@ -91,6 +96,12 @@ export function createCarousel(onTap: (ad: AdvertisementRecord) => void): Carous
       state.loaded = true;
     },
     move,
+    advance() {
+      if (!held) move(1);
+    },
+    hold(next) {
+      held = next;
+    },
     grab() {
       if (ads.length === 0) return;
       // a finger that catches a moving track finds it on a real slide

@@ -1,6 +1,7 @@
 import { openScreen } from '@/core/navigation';
 import { reactive } from 'vue';
 import { platform } from '@/platform';
+import { useWaiting } from '@/services/waiting';
 import type { MapHandle } from '@/platform/types';
 import type { MapPosition } from '@/shared/shell';
 import { PANEL_ID } from './map_sub';
@@ -30,6 +31,7 @@ export interface MapScreen {
 export function createMapScreen(): MapScreen {
   const sites = studioSites();
   const state = reactive<MapScreenState>({ phase: sites.length > 0 ? 'loading' : 'no-sites', tilesFailed: false });
+  const showWaiting = useWaiting();
   let handle: MapHandle | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let locating = false;
@@ -63,7 +65,7 @@ export function createMapScreen(): MapScreen {
     async locate() {
       if (!handle || locating) return;
       locating = true;
-      const waiting = platform('dialogs').showWaiting(LOCATING);
+      const waiting = showWaiting(LOCATING);
       try {
         const position = await platform('geolocation').current();
         if (!position || !handle) return;

@@ -1,4 +1,5 @@
 import { platform } from '@/platform';
+import { useWaiting } from '@/services/waiting';
 import type { MapPosition } from '@/shared/shell';
 import { amapMarkerLink, baiduMarkerLink, systemMapLink, tencentRouteLink, type Coordinates } from './mapLinks';
 import { studioSites } from '../studio/studioSites';
@@ -27,12 +28,13 @@ export interface MapPanel {
 
 export function createMapPanel(): MapPanel {
   const sites = studioSites();
+  const showWaiting = useWaiting();
   let fitTimer: ReturnType<typeof setTimeout> | null = null;
   let busy = false;
 
   /** The phone's position, once, under a waiting indicator; null after saying why it is missing. */
   async function currentPosition(): Promise<Coordinates | null> {
-    const waiting = platform('dialogs').showWaiting(LOCATING);
+    const waiting = showWaiting(LOCATING);
     let position;
     try {
       position = await platform('geolocation').current();

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { effectScope } from 'vue';
 import { offline, ok } from '@/platform/memory';
 import { fields, heldAnswer, path } from '@/platform/memory/testKit';
 import type { CourseRecord } from '@/shared/campus';
@@ -62,6 +63,18 @@ describe('the timetable', () => {
     await first;
     expect(timetable.state).toMatchObject({ day: '2025-03-02', shownDay: '2025-03-02', courses: [] });
     expect(platform.dialogs.waiting.map((w) => w.closed)).toEqual([true, true]);
+  });
+
+  it('leaves nothing behind when the screen goes while a day loads: the indicator closes, no failure is told', async () => {
+    const scope = effectScope();
+    const timetable = scope.run(() => createTimetable())!;
+    const slow = heldAnswer(platform, offline);
+    const picked = timetable.pick(MONDAY);
+    scope.stop();
+    expect(platform.dialogs.waiting.map((w) => w.closed)).toEqual([true]);
+    slow.release();
+    await picked;
+    expect(platform.dialogs.toasts()).not.toContain(LOAD_FAILED);
   });
 
   it.each([

@@ -1,6 +1,7 @@
-import { reactive } from 'vue';
+import { getCurrentScope, onScopeDispose, reactive } from 'vue';
 import { velto } from '@/core';
 import { platform } from '@/platform';
+import { useWaiting } from '@/services/waiting';
 import type { CourseRecord } from '@/shared/campus';
 
 export const LOAD_FAILED = '课程数据获取失败!';
@@ -31,7 +32,10 @@ function coursesOf(answer: unknown): CourseRecord[] {
 
 export function createTimetable(): Timetable {
   const state = reactive<TimetableState>({ day: '', shownDay: null, courses: [] });
+  const showWaiting = useWaiting();
   let latest = 0;
+  // once the screen is gone, no answer is for it
+  if (getCurrentScope()) onScopeDispose(() => (latest += 1));
 
   return {
     state,
@@ -39,7 +43,7 @@ export function createTimetable(): Timetable {
       const day = dayText(date);
       state.day = day;
       const request = ++latest;
-      const waiting = platform('dialogs').showWaiting();
+      const waiting = showWaiting();
       // the request settles after its handlers, whatever the answer was: the indicator always closes
       return velto.net
         .web_get<unknown>(

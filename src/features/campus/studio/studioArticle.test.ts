@@ -4,7 +4,7 @@ import { assetsBaseUrl } from '@/config';
 import { reply, ok } from '@/platform/memory';
 import { fields, path } from '@/platform/memory/testKit';
 import type { Article } from '@/shared/campus';
-import { createStudioArticle, NO_BASE_INFO, NO_PHONE, PICTURE_GROUP, type StudioPage } from './studioArticle';
+import { createStudioArticle, NO_BASE_INFO, NO_PHONE, PICTURE_GROUP, withPreviewGroup, type StudioPage } from './studioArticle';
 import { baseInfo, studioPlatform, type StudioPlatform } from './studioTestKit';
 
 let platform: StudioPlatform;
@@ -64,6 +64,13 @@ describe('loading the article', () => {
       [`${assetsBaseUrl}/seed/articles/a.png`, PICTURE_GROUP],
       ['https://cdn.example/b.png', PICTURE_GROUP],
     ]);
+    // each picture is a button to the viewer, named after its own words where it has some
+    expect([...doc.querySelectorAll('img')].map((img) => [img.getAttribute('role'), img.tabIndex, img.getAttribute('aria-label')])).toEqual([
+      ['button', 0, '查看大图'],
+      ['button', 0, '查看大图'],
+    ]);
+    const named = new DOMParser().parseFromString(withPreviewGroup('<img src="a.png" alt="画室一楼">', PICTURE_GROUP), 'text/html');
+    expect(named.querySelector('img')!.getAttribute('aria-label')).toBe('查看大图：画室一楼');
   });
 
   it('says the refusal of the server and stays empty', async () => {

@@ -4,6 +4,7 @@ import { assetsBaseUrl } from '@/config';
 import { filters, velto } from '@/core';
 import { platform } from '@/platform';
 import { api } from '@/core/api';
+import { useWaiting } from '@/services/waiting';
 import { SHARE_KINDS, Share } from '@/features/content';
 import type { Article } from '@/shared/campus';
 import type { BaseInfo } from '@/shared/shell';
@@ -49,19 +50,24 @@ function articleIdOf(page: StudioPage): string {
   return typeof id === 'number' || (typeof id === 'string' && id.trim() !== '') ? String(id).trim() : '';
 }
 
-/** Every picture of the markup opens the full-screen viewer, all of them as one group. */
+/** Every picture of the markup opens the full-screen viewer, all of them as one group; each is a button to it. */
 export function withPreviewGroup(html: string, group: string): string {
   if (!/<img/i.test(html)) return html;
   const doc = new DOMParser().parseFromString(html, 'text/html');
   for (const picture of doc.querySelectorAll('img[src]')) {
     picture.setAttribute('data-preview-src', picture.getAttribute('src') ?? '');
     picture.setAttribute('data-preview-group', group);
+    picture.setAttribute('role', 'button');
+    picture.setAttribute('tabindex', '0');
+    const words = picture.getAttribute('alt')?.trim();
+    picture.setAttribute('aria-label', words ? `查看大图：${words}` : '查看大图');
   }
   return doc.body.innerHTML;
 }
 
 export function createStudioArticle(page: StudioPage, sheet: () => Pick<Share, 'shareShow'> = () => new Share(SHARE_KINDS)): StudioArticle {
   const state = reactive<StudioArticleState>({ phase: 'loading', article: null });
+  const showWaiting = useWaiting();
   let shareSheet: Pick<Share, 'shareShow'> | null = null;
 
   const view = computed(() => {
@@ -88,7 +94,7 @@ export function createStudioArticle(page: StudioPage, sheet: () => Pick<Share, '
         return Promise.resolve();
       }
       state.phase = 'loading';
-      const waiting = platform('dialogs').showWaiting();
+      const waiting = showWaiting();
       return api.get('/articles/get_article', { id }).then((result) => {
         waiting.close();
         if (result.ok) state.article = result.data;
@@ -104,7 +110,7 @@ export function createStudioArticle(page: StudioPage, sheet: () => Pick<Share, '
       platform('external').dial(tel);
     },
     signUp() {
-      const waiting = platform('dialogs').showWaiting();
+      const waiting = showWaiting();
       openScreen(SIGN_UP_SCREEN, {}, { scrollIndicator: 'none', softinputMode: 'adjustResize' }, 'slide-in-right', 300, () => waiting.close());
     },
     share() {

@@ -16,6 +16,7 @@ const teacher = (id: number, name: string): TeacherRecord => ({
   id,
   name,
   position: '素描',
+  type_of: 'teacher',
   avatar: { small: { url: `/seed/avatars/${id}s.png` }, default: { url: `/seed/avatars/${id}.png` } },
 });
 

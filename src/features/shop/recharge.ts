@@ -1,0 +1,28 @@
+// Recharge: the amount's checks and the payment it asks for.
+
+import { velto, type FieldCheck } from '@/core';
+import type { PaymentFields } from '@/shared/shop';
+
+/** The form checks of the amount typed in. */
+export function rechargeChecks(amount: string): FieldCheck[] {
+  return [{ id: 'amount', value: amount, rules: 'required|is_money', display: '请输入要充值的金额|请输入一个有效的金额' }];
+}
+
+/** The messages for the amount, one per line of the alert; none when it may be paid. */
+export function rechargeProblems(amount: string): string[] {
+  let problems: string[] = [];
+  velto.validator(rechargeChecks(amount), () => undefined, (messages) => {
+    problems = messages;
+  });
+  return problems;
+}
+
+/** The payment of a recharge: the amount and the app's subject, no order. */
+export function rechargePayment(amount: string, sendId: string): PaymentFields {
+  return { amount, subject: `${velto.app.name}账户充值`, send_id: sendId };
+}
+
+/** The title of the alert when a recharge was not paid, with the channel's code. */
+export function rechargeFailureTitle(code: string): string {
+  return `支付失败：${code}`;
+}
