@@ -1,13 +1,12 @@
 // Group chat against the real Prosody: two users in two browsers, pictures and voices, history
 // from the phone's own store, messages missed while away or sent while the service was down.
 import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import WebSocket from 'ws';
 import type { UserRecord } from '../src/shared/account';
 import type { Envelope } from '../src/shared/wire';
 import { expectAccessible } from './axe';
-import { DEMO_STUDENT, expectToast, openApp, openForumGrid, registerAccount, screen, signIn } from './helpers';
+import { DEMO_STUDENT, expectToast, openApp, openForumGrid, registerAccount, screen, signIn, stillShot } from './helpers';
 import { chromiumPath, startStandInServer, type RunningServer } from './standInServer';
 
 // Chromium's fake microphone plays a tone, which the voice journey records.
@@ -110,9 +109,7 @@ async function signOut(page: Page): Promise<void> {
 }
 
 async function snap(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results/screens', { recursive: true });
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((animation) => animation.finished)));
-  await page.screenshot({ path: `test-results/screens/${name}-${page.viewportSize()?.width ?? 0}.png` });
+  await stillShot(page, `test-results/screens/${name}-${page.viewportSize()?.width ?? 0}.png`);
 }
 
 test('a text sent by one member appears at the other, markup as its literal characters', async ({ browser }) => {

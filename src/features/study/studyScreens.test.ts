@@ -15,7 +15,7 @@ import Huashi from './circle/screens/huashi.vue';
 import Quanzi from './circle/screens/quanzi.vue';
 import ItemContent from './homework/screens/zuoye_item_content.vue';
 import Items from './homework/screens/zuoye_items.vue';
-import { forum } from '@/features/chat/chatTestKit';
+import type { ForumRecord } from '@/shared/chat';
 import { firstPage, ME, person, sent, serve, signInAs, task, taskItem, topic } from './studyTestKit';
 
 vi.mock('vant/es/nav-bar/index.css', () => ({}));
@@ -220,7 +220,18 @@ describe('the study tab and the studio screen', () => {
   });
 
   it('hosts the forum grid under its tiles', async () => {
-    serve(platform, { 'GET /advertisements': () => ok([]), 'GET /forums': () => ok([forum({ name: '画室大家庭' })]) });
+    const forum: ForumRecord = {
+      id: 1,
+      name: '画室大家庭',
+      image: { mini: { url: '/seed/forums/1.png' } },
+      room_id: 'forum-family',
+      users_ids: [],
+      users_model: [],
+      user_scope: 'all_user',
+      params: [],
+      other_users: [],
+    };
+    serve(platform, { 'GET /advertisements': () => ok([]), 'GET /forums': () => ok([forum]) });
     const { wrapper } = openScreen(Huashi, 'study/huashi');
     await flushPromises();
     expect(wrapper.find('.studio__forums [data-testid="forum-grid"]').text()).toContain('画室大家庭');

@@ -9,21 +9,37 @@ const databases = new Map<string, SyncSqlDatabase>();
 type Pool = { OpfsSAHPoolDb: new (name: string) => Parameters<typeof sqlStatements>[0] };
 let pool: Promise<Pool> | null = null;
 
-/** After a reload the page before may still hold the files for a moment: try again meanwhile. */
-const ATTEMPTS = 20;
-const PAUSE_MS = 250;
+/** How long a second tab waits for the first to let go of the files before it goes without. */
+const FILES_WAIT_MS = 10_000;
+
+/**
+ * Holds the store's lock for the life of this worker. The files take one owner at a time, and a
+ * pool that fails to start throws its folder away: so the pool starts only once the page before a
+ * reload (or another tab) has let go of them, which ends its lock.
+ */
+let held: Promise<void> | null = null;
+function holdFiles(): Promise<void> {
+  held ??= new Promise<void>((resolve, reject) => {
+    navigator.locks
+      .request('korvel-store', { signal: AbortSignal.timeout(FILES_WAIT_MS) }, () => {
+        resolve();
+        return new Promise<never>(() => {});
+      })
+      .catch(reject);
+  }).catch((fault: unknown) => {
+    held = null;
+    throw fault;
+  });
+  return held;
+}
+
+let sqlite3: ReturnType<typeof sqlite3InitModule> | null = null;
 
 async function installPool(): Promise<Pool> {
-  const sqlite3 = await sqlite3InitModule();
-  const options = { name: 'korvel-store', preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      return await sqlite3.installOpfsSAHPoolVfs(options as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
-    } catch (fault) {
-      if (attempt >= ATTEMPTS) throw fault;
-      await new Promise((resolve) => setTimeout(resolve, PAUSE_MS));
-    }
-  }
+  sqlite3 ??= sqlite3InitModule();
+  const module = await sqlite3;
+  await holdFiles();
+  return module.installOpfsSAHPoolVfs({ name: 'korvel-store' });
 }
 
 function openPool(): Promise<Pool> {
