@@ -4,7 +4,7 @@ import type { UserRecord } from '../../src/shared/account.ts';
 import { MAX_CHAT_FILE_BYTES } from '../lib/uploads.ts';
 import { drawPicture } from '../seed/pictures.ts';
 import type { MessagingDirectory } from '../xmpp/directory.ts';
-import { dataOf, envelopeOf, get, lastCode, login, multipart, post, testApp, type Part, type TestApp } from '../test-helpers.ts';
+import { dataOf, envelopeOf, get, lastCode, login, multipart, post, send, testApp, type Part, type TestApp } from '../test-helpers.ts';
 
 let t: TestApp;
 let told: { users: number[]; forums: number[] };
@@ -147,6 +147,21 @@ describe('messaging passwords', () => {
     } finally {
       await other.close();
     }
+  });
+
+  it('follow a new phone: the account and the rooms that list it are brought in step, the answer keeps the password', async () => {
+    const student = await login(t.app, '13800000001');
+    const profile = (phone: string) => ({ user: { name: student.name, gender: 'woman', age: '17', address: '杭州市西湖区', phone } });
+    const same = dataOf<UserRecord>(await send(t.app, 'PUT', `/api/users/update${student.id}`, profile(student.phone), student.access_token));
+    expect(same.im_password).toBe(student.im_password);
+    expect(told).toEqual({ users: [], forums: [] });
+
+    const moved = dataOf<UserRecord>(await send(t.app, 'PUT', `/api/users/update${student.id}`, profile('19912345679'), student.access_token));
+    expect(moved.im_password).toBe(student.im_password);
+    expect(told.users).toEqual([student.id]);
+    const memberOf = (await forums()).filter((forum) => forum.users_ids.includes(student.id)).map((forum) => forum.id);
+    expect(memberOf.length).toBeGreaterThan(0);
+    expect(told.forums.sort()).toEqual(memberOf.sort());
   });
 
   it('a registered user gets an account on the messaging service', async () => {
