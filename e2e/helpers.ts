@@ -110,6 +110,15 @@ export async function revokeTokens(request: APIRequestContext, phone: string): P
   await dataOf(request.post('/api/dev/revoke_tokens', { form: { phone } }));
 }
 
+/** The forum grid of the studio screen, where the journeys of the chat begin: the study tab, scrolled to it. */
+export async function openForumGrid(page: Page): Promise<Locator> {
+  await tabButton(page, '学习').click();
+  const grid = screen(page, 'study/huashi').getByTestId('forum-grid');
+  await grid.scrollIntoViewIfNeeded();
+  await expect(grid.getByRole('button').first()).toBeVisible();
+  return grid;
+}
+
 /** Waits for every running animation of the page to finish. */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(() => Promise.allSettled(document.getAnimations().map((animation) => animation.finished)));

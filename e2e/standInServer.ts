@@ -2,9 +2,9 @@
 // server on a free port with a database of its own.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { freePort, stopChild } from '../server/lib/processes.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const clientInputs = ['src', 'index.html', 'vite.config.ts', 'package.json', 'public'];
@@ -31,18 +31,6 @@ function buildIfStale(builtPage: string, inputs: string[], args: string[]): void
 /** Builds the client unless dist/ is newer than every source of it. */
 export function buildClientIfStale(): void {
   buildIfStale('dist/index.html', clientInputs, []);
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
 }
 
 export interface RunningServer {
@@ -101,18 +89,6 @@ function listeningUrl(child: ChildProcess, timeoutMs: number): Promise<string> {
       clearTimeout(timer);
       fail(new Error(`stand-in server exited (${code}) before listening:\n${output}`));
     });
-  });
-}
-
-function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((done) => {
-    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
-    child.once('exit', () => {
-      clearTimeout(force);
-      done();
-    });
-    child.kill('SIGTERM');
   });
 }
 

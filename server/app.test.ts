@@ -160,7 +160,7 @@ describe('modes', () => {
     expect(page.body).toContain('<title>Korvel</title>');
     for (const response of [page, await t.app.inject({ method: 'GET', url: '/app.js' })]) {
       const policy = String(response.headers['content-security-policy']).split('; ');
-      expect(policy).toEqual(expect.arrayContaining(["script-src 'self'", "frame-ancestors 'none'", "form-action 'self'", "object-src 'none'"]));
+      expect(policy).toEqual(expect.arrayContaining(["script-src 'self' 'wasm-unsafe-eval'", "frame-ancestors 'none'", "form-action 'self'", "object-src 'none'"]));
       expect(response.headers).toMatchObject({
         'x-frame-options': 'DENY',
         'x-content-type-options': 'nosniff',

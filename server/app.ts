@@ -13,13 +13,15 @@ import {
   DEFAULT_TOKEN_IDLE_DAYS,
   DEFAULT_UPLOAD_MB_PER_HOUR,
   DEFAULT_UPLOAD_MB_TOTAL,
+  DEFAULT_XMPP_DOMAIN,
   MB,
 } from './config.ts';
 import { openDatabase } from './db/open.ts';
 import { installErrorAnswers } from './lib/errors.ts';
 import { loggerOptions } from './lib/logging.ts';
 import { parseRails } from './lib/params.ts';
-import type { Studio } from './lib/studio.ts';
+import type { ImSettings } from './lib/im-accounts.ts';
+import type { Studio, StudioMessaging } from './lib/studio.ts';
 import { clearStaging, MAX_FILE_BYTES } from './lib/uploads.ts';
 import { articleWebPageRoutes } from './routes/articles.ts';
 import { attachmentsRoutes } from './routes/attachments.ts';
@@ -30,6 +32,7 @@ import { apiRoutes } from './routes/index.ts';
 import { portalRoutes } from './routes/portal.ts';
 import { streamingRoutes } from './routes/streaming.ts';
 import { seedDatabase } from './seed/index.ts';
+import { absentDirectory, type MessagingDirectory } from './xmpp/directory.ts';
 
 export interface AppOptions {
   /** SQLite file, or ':memory:'. */
@@ -54,6 +57,10 @@ export interface AppOptions {
   fileSignKey?: string;
   /** Where the server is reached; share links point here. */
   publicOrigin?: string;
+  /** The messaging accounts' domain and secret (none: a secret of this process alone). */
+  messaging?: ImSettings;
+  /** Connects the messaging service once the database is open (none: chat has no service). */
+  connectMessaging?: (studio: Studio) => { directory: MessagingDirectory; service: StudioMessaging['service'] };
   /** A session ends after this long without a request. */
   tokenIdleMs?: number;
   /** Bytes one user may upload in a rolling hour, and in all. */
@@ -92,6 +99,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       uploadBytesPerHour: options.uploadBytesPerHour ?? DEFAULT_UPLOAD_MB_PER_HOUR * MB,
       uploadBytesTotal: options.uploadBytesTotal ?? DEFAULT_UPLOAD_MB_TOTAL * MB,
     },
+    messaging: {
+      settings: options.messaging ?? { domain: DEFAULT_XMPP_DOMAIN, mucDomain: `rooms.${DEFAULT_XMPP_DOMAIN}`, secret: randomBytes(32).toString('hex') },
+      directory: absentDirectory,
+      service: null,
+    },
     now,
     random: options.random ?? Math.random,
   };
@@ -106,7 +118,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     routerOptions: { querystringParser: parseRails },
   });
   app.decorate('studio', studio);
-  app.addHook('onClose', async () => studio.db.close());
+  app.addHook('onClose', async () => {
+    await studio.messaging.directory.close();
+    studio.db.close();
+  });
 
   // Form bodies in the Rails convention, like query strings.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
@@ -129,6 +144,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
       now: now(),
     });
+    if (options.connectMessaging) Object.assign(studio.messaging, options.connectMessaging(studio));
     await app.register(apiRoutes, { prefix: '/api', demo: options.demo });
     await app.register(attachmentsRoutes);
     await app.register(articleWebPageRoutes);

@@ -9,6 +9,8 @@ export const DEFAULT_PORT = 8080;
 export const DEFAULT_DEMO_PASSWORD = 'korvel123';
 /** The records portal's sign suffix; the app is built with the same one. */
 export const DEFAULT_PORTAL_SIGN_SUFFIX = 'k7v2r9m';
+/** The messaging service's domain; the app is built with the same one. */
+export const DEFAULT_XMPP_DOMAIN = 'korvel.local';
 /** Sessions end after this many days without a request. */
 export const DEFAULT_TOKEN_IDLE_DAYS = 30;
 /** Bytes one user may store: per rolling hour and in all. */
@@ -40,6 +42,11 @@ export interface ServerConfig {
   corsOrigins: string[];
   skipClientBuild: boolean;
   logLevel: string;
+  xmppDomain: string;
+  /** The secret the messaging passwords are derived from; empty: kept in the data folder. */
+  xmppSecret: string;
+  /** Whether to run Prosody for chat (when it is installed). */
+  xmpp: boolean;
   tokenIdleMs: number;
   uploadBytesPerHour: number;
   uploadBytesTotal: number;
@@ -105,6 +112,9 @@ export function readConfig(env: Env = process.env): ServerConfig {
     corsOrigins: [...new Set([...(listed ?? NATIVE_SHELL_ORIGINS), publicOrigin])],
     skipClientBuild: flag(env, 'SKIP_CLIENT_BUILD', false),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
+    xmppDomain: env.XMPP_DOMAIN?.trim() || DEFAULT_XMPP_DOMAIN,
+    xmppSecret: env.XMPP_SECRET?.trim() ?? '',
+    xmpp: flag(env, 'XMPP', true),
     tokenIdleMs: positive(env, 'TOKEN_IDLE_DAYS', DEFAULT_TOKEN_IDLE_DAYS) * DAY_MS,
     uploadBytesPerHour: positive(env, 'UPLOAD_MB_PER_HOUR', DEFAULT_UPLOAD_MB_PER_HOUR) * MB,
     uploadBytesTotal: positive(env, 'UPLOAD_MB_TOTAL', DEFAULT_UPLOAD_MB_TOTAL) * MB,

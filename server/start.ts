@@ -7,6 +7,10 @@ import { MigrationMismatch } from './db/open.ts';
 import { projectRoot, readConfig } from './config.ts';
 import { clientNeedsBuild } from './lib/client-build.ts';
 import { DEMO_ACCOUNTS } from './seed/accounts.ts';
+import { FORUM_HISTORY } from './seed/forums.ts';
+import { prosodyDirectory } from './xmpp/directory.ts';
+import { messagingSettings, startProsody } from './xmpp/messaging.ts';
+import { forwardXmppWebSocket } from './xmpp/ws-proxy.ts';
 
 const config = readConfig();
 const distDir = join(projectRoot, 'dist');
@@ -21,6 +25,8 @@ if (!config.skipClientBuild && clientNeedsBuild(projectRoot, distDir)) {
 }
 
 mkdirSync(config.dataDir, { recursive: true });
+const messaging = messagingSettings(config);
+const prosody = await startProsody(config, messaging);
 const app = await buildApp({
   dbFile: config.dbFile,
   dataDir: config.dataDir,
@@ -37,8 +43,25 @@ const app = await buildApp({
   uploadBytesPerHour: config.uploadBytesPerHour,
   uploadBytesTotal: config.uploadBytesTotal,
   logger: { level: config.logLevel },
+  messaging,
+  ...(prosody
+    ? {
+        connectMessaging: (studio) => ({
+          directory: prosodyDirectory({
+            db: studio.db,
+            settings: messaging,
+            prosody,
+            now: studio.now,
+            history: config.demo ? FORUM_HISTORY : [],
+            log: (message, fault) => console.error(message, fault instanceof Error ? fault.message : ''),
+          }),
+          service: prosody,
+        }),
+      }
+    : {}),
   ...(existsSync(join(distDir, 'index.html')) ? { clientDir: distDir } : {}),
 }).catch((fault: unknown) => {
+  void prosody?.stop();
   if (!(fault instanceof MigrationMismatch)) throw fault;
   console.error(`the database in ${config.dataDir} does not match the migrations: ${fault.message}`);
   process.exit(1);
@@ -46,15 +69,20 @@ const app = await buildApp({
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+    void app
+      .close()
+      .then(() => prosody?.stop())
+      .then(() => process.exit(0));
   });
 }
 
+forwardXmppWebSocket(app.server, () => (prosody?.running() ? prosody.httpPort : null));
 await app.listen({ host: config.host, port: config.port });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
 console.log(`listening on http://${config.host}:${port}`);
 console.log(`data folder: ${config.dataDir}`);
+if (prosody) console.log(`chat: Prosody for ${messaging.domain}, reached at ws://${config.host}:${port}/xmpp-websocket`);
 if (!existsSync(join(distDir, 'index.html'))) console.log('no built client in dist/: only the API and the files are served');
 if (config.demo) {
   if (config.demoAllowRemote) console.log('demo mode is open to other hosts (DEMO_ALLOW_REMOTE=1): anyone who reaches it can read codes and reset passwords');

@@ -4,6 +4,7 @@ import type { RouteTable } from '@/core/navigation';
 import { accountScreens } from '@/features/account';
 import { affairsScreens } from '@/features/affairs';
 import { campusScreens } from '@/features/campus';
+import { chatScreens } from '@/features/chat';
 import { contentScreens } from '@/features/content';
 import { mediaScreens } from '@/features/media';
 import { myScreens } from '@/features/my';
@@ -19,6 +20,7 @@ const routes: RouteTable = {
   ...campusScreens,
   ...affairsScreens,
   ...studyScreens,
+  ...chatScreens,
   ...reviewsScreens,
   ...mediaScreens,
   ...myScreens,

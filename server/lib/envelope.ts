@@ -15,6 +15,7 @@ export const Code = {
   QUOTA_EXCEEDED: 'QUOTA_EXCEEDED',
   DEVICE_BOUND: 'DEVICE_BOUND',
   NOT_FOUND: 'NOT_FOUND',
+  NOT_ALLOWED: 'NOT_ALLOWED',
   ALREADY_CLAIMED: 'ALREADY_CLAIMED',
   /** The record's state forbids the change: decided, closed, used up. */
   CONFLICT: 'CONFLICT',

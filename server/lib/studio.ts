@@ -1,5 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { DB } from '../db/open.ts';
+import { forumIdsOfUser } from '../db/forums.ts';
+import type { MessagingDirectory } from '../xmpp/directory.ts';
+import type { ImSettings } from './im-accounts.ts';
 
 export interface StudioSettings {
   demo: boolean;
@@ -21,10 +24,36 @@ export interface StudioSettings {
   fileSignKey: string;
 }
 
+/** How long an answer waits for the messaging service to take a change in. */
+const IN_STEP_WAIT_MS = 3000;
+
+/** Waits (a while at most) until the messaging service has what was changed, so the app can use it at once. */
+export async function messagingInStep(studio: Studio): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([studio.messaging.directory.settled(), new Promise<void>((resolve) => (timer = setTimeout(resolve, IN_STEP_WAIT_MS)))]);
+  clearTimeout(timer);
+}
+
+/** A user's messaging account is named by their phone: a new phone needs the account and the rooms that list it. */
+export async function messagingAccountMoved(studio: Studio, userId: number): Promise<void> {
+  studio.messaging.directory.userChanged(userId);
+  for (const forumId of forumIdsOfUser(studio.db, userId)) studio.messaging.directory.forumChanged(forumId);
+  await messagingInStep(studio);
+}
+
+export interface StudioMessaging {
+  settings: ImSettings;
+  /** Keeps the messaging service's accounts and rooms in step with the database. */
+  directory: MessagingDirectory;
+  /** The service process, when this server runs one (the demo tools stop and start it). */
+  service: { start(): Promise<void>; stop(): Promise<void> } | null;
+}
+
 /** What every route module needs, hung on the Fastify instance as `studio`. */
 export interface Studio {
   db: DB;
   settings: StudioSettings;
+  messaging: StudioMessaging;
   /** Milliseconds since the epoch; tests move it. */
   now(): number;
   /** A number in [0, 1); tests fix it. */

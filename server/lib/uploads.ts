@@ -17,6 +17,8 @@ import { UploadMeter } from './upload-quota.ts';
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 export { MAX_BATCH_FILES };
+/** A chat picture (compressed to 500 px on the phone) or voice. */
+export const MAX_CHAT_FILE_BYTES = 2 * 1024 * 1024;
 
 // The form the upload routes give stored files: /uploads/yyyymm/<32 hex>.<ext>
 const STORED_UPLOAD = /^\/uploads\/(\d{6})\/([0-9a-f]{32}\.[a-z0-9]{2,4})$/;
@@ -27,6 +29,8 @@ export interface UploadRules {
   maxFiles: number;
   /** Only files of these kinds; any kind the upload routes store when absent. */
   kinds?: readonly FileType['kind'][];
+  /** Narrower still: only the types (told by their bytes) this takes. */
+  acceptsType?: (type: FileType) => boolean;
   /** A smaller bound than MAX_FILE_BYTES for each file. */
   maxFileBytes?: number;
 }
@@ -51,6 +55,7 @@ interface StageRules {
   maxFieldBytes: number;
   /** Of 'any' files, only these kinds. */
   kinds?: readonly FileType['kind'][];
+  acceptsType?: (type: FileType) => boolean;
   maxFileBytes?: number;
 }
 
@@ -149,6 +154,7 @@ async function stage(request: FastifyRequest, rules: StageRules, meter: UploadMe
     if (!type) refuse(Code.UNSUPPORTED_MEDIA_TYPE, rules.wrongKind(part.fieldname));
     if (kind !== 'any' && type.kind !== kind) refuse(Code.UNSUPPORTED_MEDIA_TYPE, rules.wrongKind(part.fieldname));
     if (kind === 'any' && rules.kinds && !rules.kinds.includes(type.kind)) refuse(Code.UNSUPPORTED_MEDIA_TYPE, rules.wrongKind(part.fieldname));
+    if (kind === 'any' && rules.acceptsType && !rules.acceptsType(type)) refuse(Code.UNSUPPORTED_MEDIA_TYPE, rules.wrongKind(part.fieldname));
     staged.files.push({ field: part.fieldname, tmpPath, type, size });
   }
   return staged;
@@ -280,6 +286,7 @@ export async function receiveFiles(request: FastifyRequest, owner: UserRow, rule
         maxFields: 50,
         maxFieldBytes: TEXT_FIELD_BYTES,
         ...(rules.kinds ? { kinds: rules.kinds } : {}),
+        ...(rules.acceptsType ? { acceptsType: rules.acceptsType } : {}),
         ...(rules.maxFileBytes ? { maxFileBytes: rules.maxFileBytes } : {}),
       },
       meter,

@@ -5,6 +5,8 @@ import { PUBLIC_USER_FIELDS, type PublicUserRecord } from '../../src/shared/secu
 import { schoolClassName } from '../db/classes.ts';
 import type { DB } from '../db/open.ts';
 import { findUserById, followeeIds, followerIds, type UserRow } from '../db/users.ts';
+import { imCredentials } from './im-accounts.ts';
+import type { Studio } from './studio.ts';
 import { isoInStudioTime } from './time.ts';
 
 export { DEFAULT_AVATAR };
@@ -34,6 +36,15 @@ export function ownUserRecord(db: DB, user: UserRow, accessToken?: string): User
     instruction: user.instruction,
     created_at: isoInStudioTime(user.created_at),
   };
+}
+
+/**
+ * The record answered to the signed-in user about themselves: their own record with their
+ * messaging password, which no other answer carries.
+ */
+export function signedInUserRecord(studio: Studio, user: UserRow, accessToken?: string): UserRecord {
+  const { password } = imCredentials(studio.db, studio.messaging.settings, user, studio.now());
+  return { ...ownUserRecord(studio.db, user, accessToken), im_password: password };
 }
 
 /** A user as anybody else sees them: the public profile fields only. Every answer naming another user uses this. */

@@ -64,4 +64,15 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     const user = userOf(request, paramsOf(request.body));
     return ok({ revoked: revokeUserSessions(db, user.id, now()) });
   });
+
+  // the messaging service goes away and comes back, as a network or server fault would do it
+  app.post('/xmpp/:action', async (request) => {
+    const { messaging } = studioOf(request);
+    const action = text(paramsOf(request.params), 'action');
+    if (!messaging.service) refuse(Code.NOT_FOUND, '没有运行聊天服务');
+    if (action === 'stop') await messaging.service.stop();
+    else if (action === 'start') await messaging.service.start();
+    else refuse(Code.NOT_FOUND, '请求的接口不存在');
+    return ok({});
+  });
 };

@@ -15,11 +15,12 @@ export interface FilesOptions {
 const common = { decorateReply: false, list: false, dotfiles: 'deny', redirect: false } as const;
 
 // The app: scripts from its own origin only (workers also from blob:, where the voice encoder
-// runs), no plugins, no framing by others, forms only to itself. Pictures, media, connections and
-// the in-app browser's frames stay open: tiles, articles and web pages come from addresses the
+// runs; WebAssembly may be compiled, for the chat's store, but no text runs as script), no
+// plugins, no framing by others, forms only to itself. Pictures, media, connections and the
+// in-app browser's frames stay open: tiles, articles and web pages come from addresses the
 // settings and the content name. The referrer keeps its origin, as tile servers ask for it.
 const APP_POLICY = [
-  "script-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
   "worker-src 'self' blob:",
   "object-src 'none'",
   "base-uri 'self'",

@@ -9,6 +9,7 @@ import { complaintsRoutes } from './complaints.ts';
 import { curriculumsRoutes } from './curriculums.ts';
 import { devicesRoutes } from './devices.ts';
 import { devRoutes } from './dev.ts';
+import { forumsRoutes } from './forums.ts';
 import { bookOrdersRoutes, booksRoutes } from './books.ts';
 import { materialsRoutes, paintingsRoutes } from './galleries.ts';
 import { leavesRoutes } from './leaves.ts';
@@ -50,6 +51,7 @@ export const apiRoutes: FastifyPluginAsync<{ demo: boolean }> = async (app, opti
   await app.register(articlesRoutes, { prefix: '/articles' });
   await app.register(curriculumsRoutes, { prefix: '/curriculums' });
   await app.register(commentsRoutes, { prefix: '/comments' });
+  await app.register(forumsRoutes);
   await app.register(leavesRoutes, { prefix: '/leaves' });
   await app.register(votesRoutes, { prefix: '/votes' });
   await app.register(workPlansRoutes);

@@ -12,9 +12,9 @@ import { nested, paramsOf, text, withinLength, type Params } from '../lib/params
 import { isMobileNumber } from '../lib/phone.ts';
 import { callerOfPath, userOfPath } from '../lib/path-user.ts';
 import { requireUser } from '../lib/session.ts';
-import { studioOf } from '../lib/studio.ts';
+import { messagingAccountMoved, studioOf } from '../lib/studio.ts';
 import { receiveFiles } from '../lib/uploads.ts';
-import { ownUserRecord, publicUserRecord } from '../lib/user-record.ts';
+import { publicUserRecord, signedInUserRecord } from '../lib/user-record.ts';
 
 /** An avatar is small: the phone crops it to 250 × 250 before sending. */
 export const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
@@ -86,7 +86,8 @@ export const personalRoutes: FastifyPluginAsync = async (app) => {
       return true;
     })();
     if (!changed) refuse(Code.PHONE_TAKEN, '该手机号已被其他用户使用');
-    return answer('PUT /users/update{id}', ownUserRecord(db, findUserById(db, user.id)!));
+    if (profile.phone !== user.phone) await messagingAccountMoved(studioOf(request), user.id);
+    return answer('PUT /users/update{id}', signedInUserRecord(studioOf(request), findUserById(db, user.id)!));
   });
 
   app.post('/:id/avatar', async (request) => {
@@ -99,6 +100,6 @@ export const personalRoutes: FastifyPluginAsync = async (app) => {
       maxFileBytes: MAX_AVATAR_BYTES,
     });
     setAvatarPath(db, user.id, picture!.file_path);
-    return answer('POST /users/{id}/avatar', ownUserRecord(db, findUserById(db, user.id)!));
+    return answer('POST /users/{id}/avatar', signedInUserRecord(studioOf(request), findUserById(db, user.id)!));
   });
 };

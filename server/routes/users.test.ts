@@ -33,7 +33,7 @@ describe('login', () => {
     expect(Object.keys(user).sort()).toEqual(
       [
         'id', 'access_token', 'name', 'phone', 'type_of', 'avatar', 'gender', 'age', 'address', 'school_class_id',
-        'school_class', 'balance_sum', 'follows_ids', 'fans_ids', 'instruction', 'created_at',
+        'school_class', 'balance_sum', 'follows_ids', 'fans_ids', 'instruction', 'created_at', 'im_password',
       ].sort(),
     );
     expect(user.avatar.small.url).toMatch(/^\/seed\/avatars\/.+\.png$/);

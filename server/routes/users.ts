@@ -9,8 +9,8 @@ import { paramsOf, positiveInt, text, withinLength } from '../lib/params.ts';
 import { hashPassword, verifyAgainstNobody, verifyPassword } from '../lib/passwords.ts';
 import { isMobileNumber } from '../lib/phone.ts';
 import { requireSession, sessionIfAny, startSession } from '../lib/session.ts';
-import { studioOf } from '../lib/studio.ts';
-import { ownUserRecord, userRecordFor } from '../lib/user-record.ts';
+import { messagingInStep, studioOf } from '../lib/studio.ts';
+import { signedInUserRecord, userRecordFor } from '../lib/user-record.ts';
 import { consumeVcode, sendVcode, wrongVcode } from '../lib/vcodes.ts';
 
 const MIN_RESET_PASSWORD = 6;
@@ -55,7 +55,7 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
     clearAttempts(db, LIMITS.signInAccount, accountKey);
     refundAttempt(db, LIMITS.signInAddress, request.ip);
     const token = startSession(db, user.id, now());
-    return answer('POST /users/login', ownUserRecord(db, user, token));
+    return answer('POST /users/login', signedInUserRecord(studioOf(request), user, token));
   });
 
   app.post('/registered', async (request) => {
@@ -87,7 +87,9 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
     refundAttempt(db, LIMITS.codeGuessAddress, request.ip);
     const user = findUserById(db, outcome.id);
     if (!user) throw new Error('registered user vanished');
-    return answer('POST /users/registered', ownUserRecord(db, user, outcome.token));
+    studioOf(request).messaging.directory.userChanged(user.id);
+    await messagingInStep(studioOf(request));
+    return answer('POST /users/registered', signedInUserRecord(studioOf(request), user, outcome.token));
   });
 
   app.get('/get_vcode', async (request) => {
@@ -136,9 +138,8 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/get_info', async (request) => {
-    const { db } = studioOf(request);
     const session = requireSession(request);
-    return answer('GET /users/get_info', ownUserRecord(db, session.user, session.token));
+    return answer('GET /users/get_info', signedInUserRecord(studioOf(request), session.user, session.token));
   });
 
   app.get('/:id', async (request) => {

@@ -8,6 +8,7 @@ import { campaignsSeed } from './campaigns.ts';
 import { classesSeed } from './classes.ts';
 import { commentsSeed } from './comments.ts';
 import { followsSeed } from './follows.ts';
+import { forumsSeed } from './forums.ts';
 import { leavesSeed } from './leaves.ts';
 import { messagesSeed } from './messages.ts';
 import { mediaSeed } from './media.ts';
@@ -38,7 +39,7 @@ export interface SeedModule {
 /** In order; a module may read what an earlier one stored. New content adds its module here. */
 // the articles come before the advertisements and notices that link to them
 export const seedModules: SeedModule[] = [studioSeed, articleCategoriesSeed, classesSeed, accountsSeed, followsSeed, articlesSeed, advertisementsSeed, campaignsSeed, commentsSeed, teamSeed, timetableSeed,
-  leavesSeed, votesSeed, workPlansSeed, boardsSeed, shopSeed, messagesSeed, reviewCategoriesSeed, reviewsSeed, studySeed, mediaSeed];
+  leavesSeed, votesSeed, workPlansSeed, boardsSeed, shopSeed, messagesSeed, reviewCategoriesSeed, reviewsSeed, studySeed, mediaSeed, forumsSeed];
 
 /**
  * Runs every module that has not run on this database yet. Whether the database is a demo one is

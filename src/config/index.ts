@@ -39,6 +39,18 @@ export const amapMarkerUrl: string = setting('VITE_AMAP_MARKER_URL', 'https://ur
 export const tencentMapRoutePlanUrl: string = setting('VITE_TENCENT_MAP_ROUTEPLAN_URL', 'qqmap://map/routeplan');
 export const appleMapsUrl: string = setting('VITE_APPLE_MAPS_URL', 'https://maps.apple.com/');
 
+/**
+ * The messaging service: its WebSocket (by default /xmpp-websocket on the studio server, ws: or
+ * wss: as the page), its domain and the service of its group rooms.
+ */
+export const xmppURL: string = setting('VITE_XMPP_URL', `${assetsBaseUrl.replace(/^http/, 'ws')}/xmpp-websocket`);
+export const xmppDomain: string = setting('VITE_XMPP_DOMAIN', 'korvel.local');
+export const xmppMucDomain: string = setting('VITE_XMPP_MUC_DOMAIN', `rooms.${xmppDomain}`);
+/** The messaging password for a user record that carries none of its own (none by default). */
+export const userDefaultPassword: string = setting('VITE_XMPP_DEFAULT_PASSWORD', '');
+/** Reconnection after a drop: this many attempts this many seconds apart, then backing off. */
+export const autoReconnectNumMax = 2;
+export const autoReconnectInterval = 2;
 /** The studio's sign-up page, which the sign-up form shares. */
 export const signUpShareUrl: string = setting('VITE_SIGN_UP_SHARE_URL', `${assetsBaseUrl}/`);
 

@@ -146,10 +146,12 @@ export interface WindowOptions {
   softinputMode?: 'adjustResize';
   /**
    * A sub-screen docked at the host's bottom edge, `height` px high (a panel under a map), or at
-   * its right edge, `width` px wide (a side menu).
+   * its right edge, `width` wide (a side menu). A top-level window docked 'right' is a side
+   * panel on the window's right edge, full height.
    */
   dock?: 'bottom' | 'right';
-  width?: number;
+  /** A side panel's or menu's width: px, or a CSS length ('70%'). */
+  width?: number | string;
 }
 
 export type EventListener = (payload: Record<string, unknown>) => void;
@@ -426,24 +428,75 @@ export interface ShareServices {
 export type Payment = PaymentChannels;
 
 // ---- local stores and messaging ---------------------------------------------------------
-export interface ObjectStore {
-  run(sql: string, params?: unknown[]): Promise<void>;
-  all<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
+export type SqlValue = string | number | null;
+
+/** One database of the local object store; values always go in as bound parameters. */
+export interface SqlDatabase {
+  run(sql: string, params?: SqlValue[]): Promise<{ changes: number }>;
+  all<T = Record<string, SqlValue>>(sql: string, params?: SqlValue[]): Promise<T[]>;
+  /** The plan SQLite chose for a query, one line per step (for benchmarks and checks). */
+  plan(sql: string, params?: SqlValue[]): Promise<string[]>;
 }
 
-export interface MessagingMessage {
-  from: string;
-  to: string;
+export interface ObjectStore {
+  /** Opens the named database, creating it; rejects when it cannot (private mode, quota, another tab). */
+  open(name: string): Promise<SqlDatabase>;
+}
+
+/** Where and how a messaging connection reaches the service. */
+export interface MessagingSettings {
+  /** The service's WebSocket address. */
+  url: string;
+  domain: string;
+  /** The service that holds the group rooms. */
+  mucDomain: string;
+  /** The first reconnection attempts after a drop, this far apart; later ones back off. */
+  reconnectAttempts: number;
+  reconnectIntervalMs: number;
+  maxReconnectIntervalMs: number;
+}
+
+export type MessagingStatus = 'connecting' | 'online' | 'offline' | 'refused';
+
+export interface ReceivedMessage {
+  /** The service's id of the message. */
+  id: string;
+  /** The id its sender gave it. */
+  localId: string | null;
+  type: 'groupchat' | 'chat' | 'normal' | 'headline';
+  /** The group room it went to (empty for other messages). */
+  room: string;
+  /** Who sent it, as the room names them: the account's reserved nickname. */
+  sender: string;
   body: string;
-  extension?: Record<string, string>;
+  /** The extension fields; null when there were none or they were malformed. */
+  extension: Record<string, string> | null;
+  /** When it was sent, for a message that comes late (missed while away); null for a live one. */
+  sentAt: number | null;
+}
+
+export interface MessagingConnection {
+  /** Signs in and stays online: reconnects after drops until closed. */
+  signIn(username: string, password: string): void;
+  /**
+   * Enters a group room under the nickname and keeps it across reconnections; what was posted
+   * since `since` (ms) comes first, as messages with `sentAt`.
+   */
+  joinRoom(room: string, nickname: string, since: number | null): void;
+  makeId(): string;
+  /**
+   * Sends a group text message; while offline it waits and goes out once the room is entered
+   * again, once. Resolves the service's message id, or null when the service refused it.
+   */
+  sendGroup(room: string, localId: string, body: string, extension: Record<string, string>): Promise<string | null>;
+  onMessage(listener: (message: ReceivedMessage) => void): void;
+  onStatus(listener: (status: MessagingStatus) => void): void;
+  status(): MessagingStatus;
+  close(): void;
 }
 
 export interface Messaging {
-  connect(user: string, password: string): Promise<boolean>;
-  joinGroup(groupId: string): Promise<void>;
-  sendGroup(groupId: string, body: string, extension?: Record<string, string>): Promise<boolean>;
-  onMessage(listener: (message: MessagingMessage) => void): void;
-  disconnect(): void;
+  connect(settings: MessagingSettings): MessagingConnection;
 }
 
 // ---- the whole platform -----------------------------------------------------------------

@@ -8,6 +8,8 @@ export type UserType = 'student' | 'teacher' | 'principal' | 'visitor';
 export interface UserRecord {
   id: number;
   access_token?: string;
+  /** The messaging password: only in the signed-in user's own record. */
+  im_password?: string;
   name: string;
   phone: string;
   type_of: UserType;

@@ -3,6 +3,7 @@
 import type { AccountEndpoints } from './account';
 import type { AffairsEndpoints } from './affairs';
 import type { CampusEndpoints } from './campus';
+import type { ChatEndpoints } from './chat';
 import type { ContentEndpoints } from './content';
 import type { MyEndpoints } from './my';
 import type { ReviewEndpoints } from './reviews';
@@ -21,7 +22,8 @@ export interface EndpointMap
     MyEndpoints,
     ReviewEndpoints,
     StudyEndpoints,
-    MediaEndpoints {}
+    MediaEndpoints,
+    ChatEndpoints {}
 
 export type EndpointKey = keyof EndpointMap;
 export type FieldsOf<K extends EndpointKey> = EndpointMap[K]['fields'];

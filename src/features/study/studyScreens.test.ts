@@ -15,6 +15,7 @@ import Huashi from './circle/screens/huashi.vue';
 import Quanzi from './circle/screens/quanzi.vue';
 import ItemContent from './homework/screens/zuoye_item_content.vue';
 import Items from './homework/screens/zuoye_items.vue';
+import type { ForumRecord } from '@/shared/chat';
 import { firstPage, ME, person, sent, serve, signInAs, task, taskItem, topic } from './studyTestKit';
 
 vi.mock('vant/es/nav-bar/index.css', () => ({}));
@@ -209,13 +210,31 @@ describe('the study tab and the studio screen', () => {
     ['a teacher', '评画', 'teacher', 'study/dianping_teacher_list', null],
   ] as const)('lets %s through the "%s" tile as its rule says', async (_who, tile, type, screen, toast) => {
     if (type) signInAs(type);
-    serve(platform, { 'GET /advertisements': () => ok([]) });
+    serve(platform, { 'GET /advertisements': () => ok([]), 'GET /forums': () => ok([]) });
     const { wrapper } = openScreen(Huashi, 'study/huashi');
     await flushPromises();
     const button = wrapper.findAll('.studio__tile').find((entry) => entry.text() === tile)!;
     await button.trigger('click');
     expect(opened().filter((id) => id !== 'study/huashi')).toEqual(screen ? [screen] : []);
     expect(platform.dialogs.toasts()).toEqual(toast ? [toast] : []);
+  });
+
+  it('hosts the forum grid under its tiles', async () => {
+    const forum: ForumRecord = {
+      id: 1,
+      name: '画室大家庭',
+      image: { mini: { url: '/seed/forums/1.png' } },
+      room_id: 'forum-family',
+      users_ids: [],
+      users_model: [],
+      user_scope: 'all_user',
+      params: [],
+      other_users: [],
+    };
+    serve(platform, { 'GET /advertisements': () => ok([]), 'GET /forums': () => ok([forum]) });
+    const { wrapper } = openScreen(Huashi, 'study/huashi');
+    await flushPromises();
+    expect(wrapper.find('.studio__forums [data-testid="forum-grid"]').text()).toContain('画室大家庭');
   });
 
   it('asks for the banners of position "4"', async () => {

@@ -9,6 +9,9 @@ import { scriptedGeolocation } from './geolocation';
 import { scriptedHttp } from './http';
 import { memoryKv } from './kv';
 import { memoryMap } from './map';
+import { memoryMessaging } from './messaging';
+import { recordedNotifications } from './notifications';
+import { memoryObjectStore } from './objectStore';
 import { memoryNetwork } from './network';
 import { memoryOrientation } from './orientation';
 import { memoryOverlays } from './overlays';
@@ -38,6 +41,9 @@ export { memoryRecorder } from './recorder';
 export { memoryPlayer } from './player';
 export { scriptedGeolocation } from './geolocation';
 export { memoryMap } from './map';
+export { memoryMessaging } from './messaging';
+export { recordedNotifications } from './notifications';
+export { memoryObjectStore } from './objectStore';
 export { memoryOrientation } from './orientation';
 export { memoryVideo } from './video';
 
@@ -64,6 +70,9 @@ export function installMemoryPlatform() {
     video: memoryVideo(),
     geolocation: scriptedGeolocation(),
     map: memoryMap(),
+    messaging: memoryMessaging(),
+    objectStore: memoryObjectStore(),
+    notifications: recordedNotifications(),
     orientation: memoryOrientation(),
   };
   installPlatform(services);

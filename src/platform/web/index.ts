@@ -10,7 +10,10 @@ import { webHttp } from './http';
 import { lazyDialogs } from './lazyDialogs';
 import { webKv } from './kv';
 import { webMap } from './map';
+import { webMessaging } from './messaging';
 import { webNetwork } from './network';
+import { webNotifications } from './notifications';
+import { webObjectStore } from './objectStore';
 import { webOverlays } from './overlays';
 import { webPayment } from './payment';
 import { webPlayer } from './player';
@@ -50,5 +53,8 @@ export function webPlatform(session: { accessToken(): string | null }): Partial<
     orientation: webOrientation(),
     geolocation: webGeolocation(),
     map: webMap(),
+    messaging: webMessaging(),
+    objectStore: webObjectStore(),
+    notifications: webNotifications(),
   };
 }

@@ -334,6 +334,13 @@ describe('sub-screens', () => {
     expect(layer('web')!.style.height).toBe('');
   });
 
+  it('rests a side panel on the right edge at its width, full height', async () => {
+    windows.open('home/index', {}, { dock: 'right', width: '70%', mask: 'rgba(0,0,0,.4)' }, 'none');
+    await flushPromises();
+    const panel = layer('home/index')!;
+    expect([panel.style.left, panel.style.width, panel.style.top, panel.style.height]).toEqual(['auto', '70%', '', '']);
+  });
+
   it('docks a side menu at the host right edge, below an offset', async () => {
     windows.open('web');
     windows.open('home/index', {}, { host: 'web', dock: 'right', width: 150, top: 44 }, 'none');

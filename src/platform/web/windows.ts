@@ -91,6 +91,10 @@ function runSafely(action: () => void): void {
 }
 
 /** Offsets of sub-screens count from the host's safe area, like the host's own title bar. */
+function cssLength(length: number | string): string {
+  return typeof length === 'number' ? `${length}px` : length;
+}
+
 function insetLength(px: number, side: 'top' | 'bottom'): string {
   return px > 0 ? `calc(${px}px + env(safe-area-inset-${side}))` : '0px';
 }
@@ -175,7 +179,7 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
     if (host && options.dock === 'right') {
       layer.style.top = insetLength(options.top ?? 0, 'top');
       layer.style.left = 'auto';
-      layer.style.width = `${options.width ?? 0}px`;
+      layer.style.width = cssLength(options.width ?? 0);
     } else if (host && options.dock === 'bottom') {
       layer.style.top = 'auto';
       layer.style.bottom = insetLength(options.bottom ?? 0, 'bottom');
@@ -188,6 +192,9 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
       } else {
         layer.style.bottom = insetLength(options.bottom ?? 0, 'bottom');
       }
+    } else if (options.dock === 'right') {
+      layer.style.left = 'auto';
+      layer.style.width = cssLength(options.width ?? '70%');
     } else if (options.height !== undefined) {
       // a top-level window of a set height is a panel resting on the bottom edge
       layer.style.top = 'auto';

@@ -1,0 +1,98 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { velto } from '@/core';
+import type { AppEvents } from '@/core/navigation';
+import type { MemoryPlatform } from '@/platform/memory/testKit';
+import { startBackgroundReceiver, NOTIFICATION_TITLE } from './backgroundReceiver';
+import { openChartStore } from './chatStore';
+import { FAMILY, ME, OTHER, SKETCH, chatPlatform, fileAddress, postAs, settled, signIn } from './chatTestKit';
+
+let platform: MemoryPlatform;
+let sessionListener: ((payload: AppEvents['session']) => void) | null;
+const host = {
+  onBroadcast<E extends keyof AppEvents>(event: E, listener: (payload: AppEvents[E]) => void) {
+    if (event === 'session') sessionListener = listener as (payload: AppEvents['session']) => void;
+  },
+};
+
+beforeEach(() => {
+  platform = chatPlatform();
+  sessionListener = null;
+});
+
+async function stored(room: string) {
+  return (await openChartStore())!.history(room, Date.now());
+}
+
+describe('the background receiver', () => {
+  it('stores a text of any of the user\'s forums once and raises one notification for it', async () => {
+    signIn();
+    startBackgroundReceiver(host);
+    await settled();
+    postAs(platform, OTHER, SKETCH.room_id, '明天上课');
+    await settled();
+    expect((await stored(SKETCH.room_id)).map((r) => [r.msg_content, r.nick_name])).toEqual([['明天上课', '小红']]);
+    expect(platform.notifications.shown).toEqual([{ title: NOTIFICATION_TITLE, body: '明天上课' }]);
+  });
+
+  it('keeps a voice on the phone under the message id, and drops one that cannot be fetched', async () => {
+    signIn();
+    startBackgroundReceiver(host);
+    await settled();
+    platform.downloader.answer({ status: 200, body: '#!AMR\n' }, { status: 404 });
+    const kept = postAs(platform, OTHER, FAMILY.room_id, fileAddress('a.amr'), 'sound');
+    postAs(platform, OTHER, FAMILY.room_id, fileAddress('b.amr'), 'sound');
+    await settled();
+    const rows = await stored(FAMILY.room_id);
+    expect(rows.map((r) => r.msg_content)).toEqual([`_doc/chat_audios/${kept.id}.amr`]);
+    expect(await platform.fs.exists(`_doc/chat_audios/${kept.id}.amr`)).toBe(true);
+    expect(platform.notifications.shown).toHaveLength(1);
+  });
+
+  it('stands aside while a chat screen is open', async () => {
+    signIn();
+    startBackgroundReceiver(host);
+    await settled();
+    platform.windows.open('study/im', { forum: FAMILY });
+    postAs(platform, OTHER, FAMILY.room_id, 'for the chat screen');
+    await settled();
+    expect(await stored(FAMILY.room_id)).toEqual([]);
+    expect(platform.notifications.shown).toEqual([]);
+  });
+
+  it('connects nobody while nobody is signed in, then the user who signs in, until they sign out', async () => {
+    startBackgroundReceiver(host);
+    await settled();
+    expect(platform.messaging.connections()).toHaveLength(0);
+    signIn();
+    sessionListener?.({ signedIn: true });
+    await settled();
+    postAs(platform, OTHER, FAMILY.room_id, 'after signing in');
+    await settled();
+    expect((await stored(FAMILY.room_id)).map((r) => r.msg_content)).toEqual(['after signing in']);
+    velto.user.clear_login();
+    sessionListener?.({ signedIn: false });
+    postAs(platform, OTHER, FAMILY.room_id, 'after signing out');
+    await settled();
+    expect(await stored(FAMILY.room_id)).toHaveLength(1);
+  });
+
+  it('fetches what was posted while the user was away, without storing twice what it has', async () => {
+    signIn();
+    const first = startBackgroundReceiver(host);
+    await settled();
+    postAs(platform, OTHER, FAMILY.room_id, 'while here');
+    await settled();
+    first.stop();
+    postAs(platform, OTHER, FAMILY.room_id, 'while away');
+    startBackgroundReceiver(host);
+    await settled();
+    expect((await stored(FAMILY.room_id)).map((r) => r.msg_content)).toEqual(['while here', 'while away']);
+  });
+
+  it('signs in with the record\'s own messaging password', async () => {
+    signIn({ ...ME, im_password: 'wrong' });
+    startBackgroundReceiver(host);
+    await settled();
+    expect(platform.messaging.connections()[0]?.status()).toBe('refused');
+  });
+});
