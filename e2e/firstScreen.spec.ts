@@ -87,15 +87,25 @@ test('the home shows its notice and top picture before anything hidden is asked 
   await stillShot(page, `${SHOTS}/first-screen-home-375.png`);
 });
 
-test('out of sight the app asks for nothing and runs no timer; back in sight the carousel goes on', async ({ page }) => {
+/** Opens the app and waits until start-up is through: the hidden screens are in, the device registered. */
+async function openedAndQuiet(page: Page): Promise<Logged[]> {
   const log = logRequests(page);
   await page.goto('/');
   await contentShown(page);
-  // past the start-up's own steps: the hidden screens have loaded and the device is registered
   await expect.poll(() => log.some((entry) => entry.path.startsWith('/api/devices')), { timeout: 15_000 }).toBe(true);
   await page.waitForLoadState('networkidle');
+  return log;
+}
+
+/** The advertisement the middle carousel shows. */
+function middleAdOf(page: Page): () => Promise<string | null> {
   const middle = screen(page, 'home/index').getByRole('region', { name: '中部广告' });
-  const showingAd = () => middle.locator('.loop-carousel__slide[aria-hidden="false"]').getAttribute('data-ad-id');
+  return () => middle.locator('.loop-carousel__slide[aria-hidden="false"]').getAttribute('data-ad-id');
+}
+
+test('out of sight the app asks for nothing and runs no timer; back in sight the carousel goes on', async ({ page }) => {
+  const log = await openedAndQuiet(page);
+  const showingAd = middleAdOf(page);
 
   await setShown(page, false);
   const requestsBefore = log.length;
@@ -110,6 +120,22 @@ test('out of sight the app asks for nothing and runs no timer; back in sight the
   await expect.poll(showingAd, { timeout: 4000 }).not.toBe(adBefore);
   await expect.poll(() => timersFired(page)).toBeGreaterThan(timersBefore);
   await expectAccessible(page, 'the home tab back in sight');
+});
+
+test('a step of the carousel lays nothing out', async ({ page }) => {
+  await openedAndQuiet(page);
+  const showingAd = middleAdOf(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const layouts = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((metric) => metric.name === 'LayoutCount')!.value;
+  };
+  const adBefore = await showingAd();
+  const before = await layouts();
+  await expect.poll(showingAd, { timeout: 4000 }).not.toBe(adBefore);
+  await page.waitForTimeout(500);
+  expect(await layouts()).toBe(before);
 });
 
 /** The page as a phone shows it when the user switches away (or back): `visibilitychange`. */
