@@ -12,10 +12,14 @@ export function webActivity(page: Document = document): PageActivity {
       page.addEventListener('visibilitychange', changed);
       return () => page.removeEventListener('visibilitychange', changed);
     },
-    quietMoment: () =>
-      new Promise((resolve) => {
-        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: QUIET_MOMENT_LIMIT_MS });
-        else setTimeout(resolve, 0);
-      }),
+    quietMoment,
   };
+}
+
+/** The browser's next idle callback. */
+export function quietMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: QUIET_MOMENT_LIMIT_MS });
+    else setTimeout(resolve, 0);
+  });
 }
