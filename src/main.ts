@@ -7,6 +7,7 @@ import { installImagePreview } from '@/components/imagePreview';
 import { installKeyboardActivation } from '@/components/keyboardActivation';
 import { installUserProfileTap } from '@/features/content/userProfileTap';
 import { velto } from '@/core';
+import { firstScreen } from '@/core/firstScreen';
 import { usableToken } from '@/core/net';
 import { LAUNCH_SCREEN } from '@/core/pages';
 import { installPlatform, platform } from '@/platform';
@@ -24,8 +25,9 @@ if (!settleCashierReturn(root)) start(root);
 // the cashier's window shows the way back instead of a second app
 function start(root: HTMLElement): void {
   followColorScheme();
-  const services = webPlatform({ accessToken: () => usableToken(velto.user.access_token()) });
-  const windows = createWebWindows({ root, load: screenLoader, dialogs: services.dialogs });
+  const services = webPlatform({ accessToken: () => usableToken(velto.user.access_token()) }, firstScreen.after);
+  // hidden windows (the other tabs, pre-created screens) load once the home shows its content
+  const windows = createWebWindows({ root, load: screenLoader, dialogs: services.dialogs, idle: firstScreen.after });
   installPlatform({ ...services, windows });
   void installNativeBack(windows);
   installUserProfileTap();

@@ -35,8 +35,8 @@ export function hide(id: ScreenId | null | undefined, animation?: Animation, dur
 export const fire = tell;
 
 /**
- * Slides the login screen in, as the request layer and the guards do. Before the shell has
- * pre-created it (the first half second) it is created here, so the user is never left without it.
+ * Slides the login screen in, as the request layer and the guards do. Before the shell's start-up
+ * has created it, it is created here, so the user is never left without it.
  */
 export function showLogin(): void {
   const windows = platform('windows');

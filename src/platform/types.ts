@@ -206,6 +206,16 @@ export interface NetworkInfo {
   connection(): ConnectionType;
 }
 
+/** Whether the user can see the app, and its quiet moments. */
+export interface PageActivity {
+  /** False while the app is out of sight: another tab or app in front, the phone locked. */
+  shown(): boolean;
+  /** Called on each change of `shown`; answers the function that stops the calls. */
+  onShownChange(listener: (shown: boolean) => void): () => void;
+  /** Resolves at the page's next quiet moment, when no input or drawing waits. */
+  quietMoment(): Promise<void>;
+}
+
 export interface DeviceDetails {
   os: string;
   model: string;
@@ -509,6 +519,7 @@ export interface Platform {
   dialogs: Dialogs;
   windows: Windows;
   network: NetworkInfo;
+  activity: PageActivity;
   device: DeviceInfo;
   notifications: LocalNotifications;
   compressor: ImageCompressor;

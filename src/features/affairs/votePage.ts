@@ -5,6 +5,7 @@ import { openShare } from '@/features/content';
 import { platform } from '@/platform';
 import { newSendId } from '@/services/sendId';
 import { oneSendAtATime } from '@/services/oneSendAtATime';
+import { everyWhileShown, type Repeating } from '@/services/whileShown';
 import type { VoteRecord, VotingRecord } from '@/shared/affairs';
 import { ErrorCode } from '@/shared/wire';
 import { voteRefusal, voteShareText, voteStatus, voteStatusText, withVote, type VoteStatus } from './votes';
@@ -40,11 +41,11 @@ export function createVotePage(opened: VoteRecord, close: () => void, clock: () 
   const status = computed(() => voteStatus(vote.value, now.value));
   const sending = oneSendAtATime();
   const params = { id: opened.id };
-  let timer: ReturnType<typeof setInterval> | null = null;
+  let timer: Repeating | null = null;
   let unsent: { itemId: number; sendId: string } | null = null;
 
   function stop(): void {
-    if (timer !== null) clearInterval(timer);
+    timer?.stop();
     timer = null;
   }
 
@@ -66,7 +67,7 @@ export function createVotePage(opened: VoteRecord, close: () => void, clock: () 
     myVotes.value = records.data.map((record: VotingRecord) => record.vote_item_id);
     shown.value = true;
     now.value = clock();
-    if (status.value === 'ongoing' && timer === null) timer = setInterval(tick, TICK_MS);
+    if (status.value === 'ongoing' && timer === null) timer = everyWhileShown(TICK_MS, tick);
   }
 
   async function cast(itemId: number): Promise<void> {

@@ -120,6 +120,19 @@ describe('set-up and poll', () => {
     await offered(packets);
   });
 
+  it('does not poll while the app is out of sight, and asks once on its return', async () => {
+    await start();
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS / 2);
+    services.activity.setShown(false);
+    await vi.advanceTimersByTimeAsync(10 * POLL_INTERVAL_MS);
+    expect(polls()).toHaveLength(0);
+    services.activity.setShown(true);
+    await flushPromises();
+    expect(polls()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(polls()).toHaveLength(2);
+  });
+
   it('never polls without the red-packet picture', async () => {
     overlays.failPicture(redPacketPicture);
     await start();

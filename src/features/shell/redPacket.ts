@@ -1,6 +1,7 @@
 import { velto } from '@/core';
 import { api } from '@/core/api';
 import { platform } from '@/platform';
+import { everyWhileShown } from '@/services/whileShown';
 import type { OverlayHandle } from '@/platform/types';
 import type { RewardClaim, RewardRecord } from '@/shared/shell';
 import { dimPicture, redPacketPicture, RESULT_CARD_HEIGHT, RESULT_CARD_WIDTH, resultCardPicture } from './redPacketPictures';
@@ -192,7 +193,7 @@ export function setUpRedPackets(): RedPackets {
   void overlays.loadPicture(redPacketPicture).then((loaded) => {
     if (!loaded) return;
     packetView = overlays.create(renderPacket, claim);
-    setInterval(poll, POLL_INTERVAL_MS);
+    everyWhileShown(POLL_INTERVAL_MS, poll);
   });
   void Promise.all([overlays.loadPicture(resultCardPicture), overlays.loadPicture(dimPicture)]).then(([cardLoaded, dimLoaded]) => {
     if (!cardLoaded || !dimLoaded) return;

@@ -5,6 +5,7 @@ import { installMemoryPlatform, ok, offline, reply } from '@/platform/memory';
 import { memoryDevice, sampleDevice, samplePush } from '@/platform/memory/device';
 import type { HttpRequest, HttpResult } from '@/platform/types';
 import { TOKEN_KEY, USER_INFO_KEY } from '@/core/sessionKeys';
+import { POLL_INTERVAL_MS } from './redPacket';
 import { DEVICE_DELAY_MS, FOLDERS, startUp, TAB_WINDOW } from './startup';
 
 const user = { id: 7, access_token: 'fresh-token', name: '学生甲', phone: '13800000001', type_of: 'student' };
@@ -131,7 +132,7 @@ describe('start-up steps', () => {
 
   it('creates the five tab screens in order, only the home tab shown', () => {
     startUp();
-    const created = services.windows.calls.filter((c) => c.op === 'open' || c.op === 'preload').slice(1);
+    const created = services.windows.calls.filter((c) => c.op === 'open' || c.op === 'preload').slice(1, 6);
     expect(created.map((c) => [c.op, c.id])).toEqual([
       ['open', 'home/index'],
       ['preload', 'news/index'],
@@ -144,22 +145,29 @@ describe('start-up steps', () => {
     expect(services.windows.visible('news/index')).toBe(false);
   });
 
-  it('pre-creates login at 500 ms and the public profile at 1000 ms, hidden', async () => {
+  it('pre-creates login, then the public profile, hidden, at once, so events sent to them wait there', () => {
     startUp();
-    await vi.advanceTimersByTimeAsync(499);
-    expect(services.windows.exists('login')).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(services.windows.exists('login')).toBe(true);
+    const created = services.windows.calls.filter((c) => c.op === 'preload').slice(-2);
+    expect(created).toEqual([
+      { op: 'preload', id: 'login', extras: {}, options: {} },
+      { op: 'preload', id: 'my/per_center', extras: {}, options: { scrollIndicator: 'none' } },
+    ]);
     expect(services.windows.visible('login')).toBe(false);
-    await vi.advanceTimersByTimeAsync(499);
-    expect(services.windows.exists('my/per_center')).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(services.windows.calls.at(-1)).toEqual({
-      op: 'preload',
-      id: 'my/per_center',
-      extras: {},
-      options: { scrollIndicator: 'none' },
-    });
     expect(services.windows.visible('my/per_center')).toBe(false);
+  });
+});
+
+describe('after the first screen', () => {
+  const rewardPolls = () => services.http.requests.filter((r) => new URL(r.url).pathname.endsWith('/reward'));
+
+  it('sets the red packets up only once the first screen is drawn', async () => {
+    let drawn = (): void => {};
+    const firstScreen = new Promise<void>((resolve) => (drawn = resolve));
+    startUp(() => firstScreen);
+    await vi.advanceTimersByTimeAsync(3 * POLL_INTERVAL_MS);
+    expect(rewardPolls()).toHaveLength(0);
+    drawn();
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS + 100);
+    expect(rewardPolls()).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
 import { debug, velto } from '@/core';
+import { firstScreen } from '@/core/firstScreen';
 import { LAUNCH_SCREEN, loginPage, profilePage } from '@/core/pages';
 import { platform } from '@/platform';
 import type { WindowOptions } from '@/platform/types';
@@ -9,15 +10,17 @@ import { HOME_POSITION, TABS } from './tabs';
 export const FOLDERS = ['_doc/photos/', '_doc/books/', '_doc/audio/', '_doc/chat_audios/'];
 export const USER_REFRESH_DELAY_MS = 200;
 export const DEVICE_DELAY_MS = 5000;
-export const LOGIN_PRECREATE_MS = 500;
-export const PROFILE_PRECREATE_MS = 1000;
 /** Height of the tab bar, left free below the tab screens. */
 export const TAB_BAR_HEIGHT = 51;
 
 export const TAB_WINDOW: WindowOptions = { host: LAUNCH_SCREEN, top: 0, bottom: TAB_BAR_HEIGHT, scrollIndicator: 'none' };
 
-/** Start-up of the launch screen: every step once, the timed ones on their own clocks. */
-export function startUp(): void {
+/**
+ * Start-up of the launch screen: every step once, the timed ones on their own clocks. What the
+ * home tab does not show waits for `afterFirstScreen`: the hidden windows are created at once, so
+ * events sent to them wait in their queues, and their code loads after the first screen.
+ */
+export function startUp(afterFirstScreen: () => Promise<void> = firstScreen.after): void {
   void createFolders();
   void velto.net.web_get<BaseInfo>('/users/get_baseinfo', {}, (info) => velto.app.baseInfo(info));
   if (velto.user.has_login()) {
@@ -26,10 +29,11 @@ export function startUp(): void {
     registerDevice();
   }
   createTabScreens();
-  setTimeout(() => platform('windows').preload(loginPage, {}, {}), LOGIN_PRECREATE_MS);
-  setTimeout(() => platform('windows').preload(profilePage, {}, { scrollIndicator: 'none' }), PROFILE_PRECREATE_MS);
+  platform('windows').preload(loginPage, {}, {});
+  platform('windows').preload(profilePage, {}, { scrollIndicator: 'none' });
   // the red packets' code (pictures drawn on canvases) comes after the first screen, as its own chunk
-  void import('./redPacket')
+  void afterFirstScreen()
+    .then(() => import('./redPacket'))
     .then((packets) => packets.setUpRedPackets())
     // without its code (no network) there are no red packets this run; nothing else depends on them
     .catch((fault: unknown) => debug('red packets could not start', fault));

@@ -1,4 +1,5 @@
 import { installPlatform } from '../index';
+import { memoryActivity } from './activity';
 import { memoryCamera } from './camera';
 import { memoryCompressor } from './compressor';
 import { recordedDialogs } from './dialogs';
@@ -23,6 +24,7 @@ import { memoryUploader } from './uploader';
 import { memoryVideo } from './video';
 import { memoryWindows } from './windows';
 
+export { memoryActivity } from './activity';
 export { memoryKv } from './kv';
 export { scriptedHttp, reply, ok, offline, timeout } from './http';
 export { recordedDialogs } from './dialogs';
@@ -57,6 +59,7 @@ export function installMemoryPlatform() {
     fs,
     downloader: memoryDownloader(fs),
     network: memoryNetwork(),
+    activity: memoryActivity(),
     windows: memoryWindows(),
     external: recordedExternal(),
     overlays: memoryOverlays(),

@@ -1,4 +1,5 @@
 import type { Platform } from '../types';
+import { webActivity } from './activity';
 import { webCamera } from './camera';
 import { webCompressor } from './compressor';
 import { webDevice } from './device';
@@ -23,20 +24,24 @@ import { webUploader } from './uploader';
 import { webOrientation, webVideo } from './video';
 
 /** The browser's services; the other web services are added here as they are built. */
-/** `accessToken` reads the session's token at each upload; the platform does not know the session. */
-export function webPlatform(session: { accessToken(): string | null }): Partial<Platform> {
+/**
+ * `accessToken` reads the session's token at each upload; the platform does not know the session.
+ * `afterFirstScreen` resolves once the first screen has drawn its content.
+ */
+export function webPlatform(session: { accessToken(): string | null }, afterFirstScreen: () => Promise<void>): Partial<Platform> {
   const fs = webFs();
   const external = webExternal(fs);
   const dialogs = lazyDialogs(() => import('./dialogs').then((m) => m.webDialogs()));
-  // Ready before the user's first tap needs it, but after the first screen has drawn; without a
-  // network the first dialog asks again.
-  setTimeout(() => dialogs.preload().catch(() => {}), 1500);
+  // Ready before the user's first tap needs it, but after the first screen; without a network
+  // the first dialog asks again.
+  void afterFirstScreen().then(() => dialogs.preload().catch(() => {}));
   const kv = webKv();
   return {
     kv,
     http: webHttp(),
     dialogs,
     network: webNetwork(),
+    activity: webActivity(),
     fs,
     downloader: webDownloader(fs),
     device: webDevice(),

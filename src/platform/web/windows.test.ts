@@ -6,6 +6,7 @@ import { useScreen, type ScreenContext } from '@/core/screen';
 import type { HistoryPort } from './backStack';
 import { createOpenDialogs, type OpenDialogs } from './openDialogs';
 import { recordedDialogs, type RecordedDialogs } from '../memory/dialogs';
+import { createFirstScreen, type FirstScreen } from '@/core/firstScreen';
 import { createWebWindows, type WebWindows } from './windows';
 
 /** Browser history as a list of numbered entries; like a browser, it counts a go() from where it stands when the move happens. */
@@ -69,6 +70,8 @@ let dialogs: OpenDialogs;
 let messages: RecordedDialogs;
 /** Identities whose code does not come (no network) until taken out. */
 let offline: Set<string>;
+/** What pre-created windows wait for; the app passes the first screen's gate. */
+let quiet: () => Promise<void>;
 
 function layer(id: string): HTMLElement | null {
   return root.querySelector(`[data-window="${id}"]`);
@@ -87,12 +90,13 @@ beforeEach(() => {
   dialogs = createOpenDialogs();
   messages = recordedDialogs();
   offline = new Set();
+  quiet = () => Promise.resolve();
   windows = createWebWindows({
     root,
     history: history.port,
     openDialogs: dialogs,
     dialogs: messages,
-    idle: () => Promise.resolve(),
+    idle: () => quiet(),
     load: (id) => {
       if (id === 'slow') {
         return () => {
@@ -214,6 +218,57 @@ describe('identities', () => {
     await flushPromises();
     expect(root.querySelectorAll('[data-window="login"]')).toHaveLength(1);
     expect(contexts.get('login')!.extras).toEqual({ a: 1 });
+  });
+});
+
+describe('pre-created windows behind the first screen', () => {
+  let gate: FirstScreen;
+  beforeEach(() => {
+    gate = createFirstScreen(() => new Promise((resolve) => setTimeout(resolve, 0)), 8000);
+    quiet = gate.after;
+  });
+
+  it('loads no hidden window before the first screen is drawn, then each in the order created', async () => {
+    windows.open('home/index');
+    windows.preload('news/index');
+    windows.preload('login');
+    windows.preload('my/per_center');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(loads).toEqual(['main', 'home/index']);
+    gate.drawn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loads).toEqual(['main', 'home/index', 'news/index', 'login', 'my/per_center']);
+  });
+
+  it('keeps the events sent before then and delivers them in order on creation', async () => {
+    const heard: unknown[] = [];
+    onSetup.set('my/per_center', (screen) => screen.on('showUser', (payload) => heard.push(payload)));
+    windows.open('home/index');
+    windows.preload('my/per_center');
+    windows.fire('my/per_center', 'showUser', { user_id: 3 });
+    windows.fire('my/per_center', 'showUser', { user_id: 4 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(heard).toEqual([]);
+    gate.drawn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard).toEqual([{ user_id: 3 }, { user_id: 4 }]);
+  });
+
+  it('loads a hidden window at once when it is shown before then', async () => {
+    windows.open('home/index');
+    windows.preload('login');
+    windows.show('login', 'none');
+    await flushPromises();
+    expect(loads).toEqual(['main', 'home/index', 'login']);
+  });
+
+  it('stops waiting for a first screen that never draws', async () => {
+    windows.open('home/index');
+    windows.preload('login');
+    await vi.advanceTimersByTimeAsync(7990);
+    expect(loads).not.toContain('login');
+    await vi.advanceTimersByTimeAsync(20);
+    expect(loads).toContain('login');
   });
 });
 

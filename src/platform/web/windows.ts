@@ -3,6 +3,7 @@ import { trace as debug } from '../trace';
 import { screenContextKey } from '../screenContext';
 import { POOR_NETWORK } from '../errors';
 import type { Animation, Dialogs, EventListener, Extras, ScreenContext, WaitingHandle, WindowOptions, Windows } from '../types';
+import { quietMoment } from './activity';
 import { browserHistory, createBackStack, type HistoryPort } from './backStack';
 import { openDialogs as pageDialogs, type OpenDialogs } from './openDialogs';
 import { durationOf, enteringAnimation, leavingAnimation, play, stop } from './windowAnimations';
@@ -18,7 +19,7 @@ export interface WebWindowsSetup {
   load: ScreenLoader;
   /** The browser history by default; tests pass their own. */
   history?: HistoryPort;
-  /** Lets pre-created windows wait until the page has a quiet moment. */
+  /** What pre-created windows wait for before their code loads: a quiet moment, unless told otherwise. */
   idle?: () => Promise<void>;
   /** The dialogs open over the windows; the page's own record by default. */
   openDialogs?: OpenDialogs;
@@ -74,13 +75,6 @@ interface Win {
   opener: Element | null;
 }
 
-function defaultIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 0);
-  });
-}
-
 /** A listener's fault stays inside its own screen. */
 function runSafely(action: () => void): void {
   try {
@@ -101,7 +95,7 @@ function insetLength(px: number, side: 'top' | 'bottom'): string {
 
 export function createWebWindows(setup: WebWindowsSetup): WebWindows {
   const windows = new Map<string, Win>();
-  const idle = setup.idle ?? defaultIdle;
+  const idle = setup.idle ?? quietMoment;
   let root: Win | null = null;
   let showCount = 0;
   // loads of windows that are shown; pre-created ones wait for them

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetsBaseUrl, portalBaseUrl, portalSignSuffix } from '@/config';
 import { velto } from '@/core';
 import { installPlatform } from '@/platform';
-import { ok, recordedShare } from '@/platform/memory';
+import { offline, ok, recordedShare } from '@/platform/memory';
 import { fields, freshPlatform, path, windowSteps, type MemoryPlatform } from '@/platform/memory/testKit';
 import type { HttpRequest, ShareServiceInfo } from '@/platform/types';
 import type { AdvertisementRecord, CampaignRecord } from '@/shared/campus';
@@ -121,6 +121,34 @@ describe('the middle carousel', () => {
     shown.stop();
     await vi.advanceTimersByTimeAsync(AUTOPLAY_MS * 3);
     expect(shown.middle.state.index).toBe(1);
+  });
+
+  it('rests while the app is out of sight and goes on when it is back', async () => {
+    const shown = await started({ '1': [ad(4), ad(5), ad(6)] });
+    platform.activity.setShown(false);
+    await vi.advanceTimersByTimeAsync(AUTOPLAY_MS * 5);
+    expect(shown.middle.current()).toBe(0);
+    platform.activity.setShown(true);
+    await vi.advanceTimersByTimeAsync(AUTOPLAY_MS);
+    expect(shown.middle.current()).toBe(2);
+  });
+});
+
+describe('the first view', () => {
+  it('is answered once the top carousel and the notice are, also when they fail', async () => {
+    platform.http.respond(() => new Promise((resolve) => setTimeout(() => resolve(ok([])), 500)));
+    home = createHomeIndex();
+    let answered = false;
+    void home.start().then(() => (answered = true));
+    await vi.advanceTimersByTimeAsync(499);
+    expect(answered).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answered).toBe(true);
+
+    home.stop();
+    platform.http.respond(() => offline);
+    home = createHomeIndex();
+    await expect(home.start()).resolves.toBeDefined();
   });
 });
 

@@ -3,6 +3,7 @@ import { assetsBaseUrl } from '@/config';
 import { velto } from '@/core';
 import type { ScreenId } from '@/core/navigation';
 import { platform } from '@/platform';
+import { everyWhileShown, type Repeating } from '@/services/whileShown';
 import type { WindowOptions } from '@/platform/types';
 import { SHARE_KINDS, Share } from '@/features/content';
 import type { AdvertisementRecord, CampaignRecord } from '@/shared/campus';
@@ -46,20 +47,22 @@ export function createHomeIndex() {
   const notice = shallowRef<CampaignRecord | null>(null);
   /** How far the page is scrolled; the floating "报名" button fades by it. */
   const scrollTop = ref(0);
-  let autoplay: ReturnType<typeof setInterval> | null = null;
+  let autoplay: Repeating | null = null;
   let share: Share | null = null;
 
   // the top carousel's indicator row counts the middle and bottom carousels' advertisements
   const dots = computed(() => [dotsOf('middle', middle), dotsOf('bottom', bottom)].filter((group) => group.length > 0));
 
-  function load(): void {
+  /** Resolves once the top carousel and the notice are answered, either way. */
+  function load(): Promise<unknown> {
     const fill = (carousel: Carousel) => (answer: unknown) => carousel.fill(asList<AdvertisementRecord>(answer));
-    void velto.net.web_get('/advertisements', { page_id: '0' }, fill(top));
+    const topAnswered = velto.net.web_get('/advertisements', { page_id: '0' }, fill(top));
     void velto.net.web_get('/advertisements', { page_id: '1' }, fill(middle));
     void velto.net.web_get('/advertisements', { page_id: '2' }, fill(bottom));
-    void velto.net.web_get('/campaigns', {}, (answer: unknown) => {
+    const noticeAnswered = velto.net.web_get('/campaigns', {}, (answer: unknown) => {
       notice.value = asList<CampaignRecord>(answer)[0] ?? null;
     });
+    return Promise.allSettled([topAnswered, noticeAnswered]);
   }
 
   function open(screen: ScreenId): void {
@@ -117,13 +120,17 @@ export function createHomeIndex() {
     notice,
     dots,
     scrollTop,
-    /** Loads the carousels and the notice once, and starts the middle carousel. */
-    start(): void {
-      load();
-      autoplay ??= setInterval(() => middle.advance(), AUTOPLAY_MS);
+    /**
+     * Loads the carousels and the notice once, and starts the middle carousel, which rests while
+     * the app is out of sight. Resolves once the first view's answers are in.
+     */
+    start(): Promise<unknown> {
+      const answered = load();
+      autoplay ??= everyWhileShown(AUTOPLAY_MS, () => middle.advance());
+      return answered;
     },
     stop(): void {
-      if (autoplay) clearInterval(autoplay);
+      autoplay?.stop();
       autoplay = null;
       for (const carousel of [top, middle, bottom]) carousel.dispose();
     },

@@ -4,6 +4,7 @@ import { api } from '@/core/api';
 import { platform } from '@/platform';
 import type { GeoPosition } from '@/platform/types';
 import { sendIds } from '@/services/sendId';
+import { everyWhileShown, type Repeating } from '@/services/whileShown';
 import type { RollcallItemRecord, RollcallRecord } from '@/shared/study';
 import { countdownText, msLeft } from './countdown';
 import { currentPosition, GPS_FAILED, GPS_FAILED_TITLE, LOCATING, positionFields } from './position';
@@ -47,11 +48,11 @@ export function createStudentView() {
   const whereabouts = ref<Whereabouts>({ kind: 'locating' });
   const busy = ref(false);
   const ids = sendIds();
-  let ticker: ReturnType<typeof setInterval> | null = null;
+  let ticker: Repeating | null = null;
   let turn = 0;
 
   function stopTicking(): void {
-    if (ticker !== null) clearInterval(ticker);
+    ticker?.stop();
     ticker = null;
   }
 
@@ -86,7 +87,7 @@ export function createStudentView() {
     if (!rollcall.value || rollcall.value.is_end) return;
     tick();
     if (!timeUp.value) {
-      ticker = setInterval(tick, TICK_MS);
+      ticker = everyWhileShown(TICK_MS, tick);
       void locate();
     }
   }

@@ -76,6 +76,21 @@ describe('the teacher\'s view of a roll call', () => {
     expect(view.rows.value).toEqual([]);
   });
 
+  it('rests while the app is out of sight and looks again as soon as it is back', async () => {
+    const view = createTeacherView(SCREEN);
+    await view.show(rollcall());
+    await flushPromises();
+    platform.activity.setShown(false);
+    await vi.advanceTimersByTimeAsync(4 * REFRESH_MS);
+    expect(loads()).toBe(1);
+    platform.activity.setShown(true);
+    await flushPromises();
+    expect(loads()).toBe(2);
+    await vi.advanceTimersByTimeAsync(REFRESH_MS);
+    expect(loads()).toBe(3);
+    view.stop();
+  });
+
   it('loads an ended one once, half a second after its rows are shown', async () => {
     const view = createTeacherView(SCREEN);
     await view.show(rollcall({ is_end: true }));

@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue';
 import { filters } from '@/core';
 import { api } from '@/core/api';
 import { platform } from '@/platform';
+import { everyWhileShown, type Repeating } from '@/services/whileShown';
 import type { RollcallItemRecord, RollcallRecord, RollcallStudent, SignInStatus } from '@/shared/study';
 
 /** While a running roll call is shown, its sign-ins are loaded again this often. */
@@ -36,11 +37,11 @@ export function createTeacherView(screenId: string) {
   const loading = ref(false);
   const shown = ref<Shown>('signed');
   let turn = 0;
-  let refresh: ReturnType<typeof setInterval> | null = null;
+  let refresh: Repeating | null = null;
   let delayed: ReturnType<typeof setTimeout> | null = null;
 
   function stopTimers(): void {
-    if (refresh !== null) clearInterval(refresh);
+    refresh?.stop();
     if (delayed !== null) clearTimeout(delayed);
     refresh = null;
     delayed = null;
@@ -64,14 +65,14 @@ export function createTeacherView(screenId: string) {
   }
 
   function refreshWhileShown(rollcall: RollcallRecord, mine: number): void {
-    refresh = setInterval(() => {
+    refresh = everyWhileShown(REFRESH_MS, () => {
       // hidden by any means: the refresh ends until the screen is told to show a roll call again
       if (!platform('windows').visible(screenId)) {
         stop();
         return;
       }
       void loadSignIns(rollcall, mine);
-    }, REFRESH_MS);
+    });
   }
 
   async function show(rollcall: RollcallRecord): Promise<void> {
