@@ -22,6 +22,8 @@ export interface PagedList<T> {
   pullDown(): void;
   /** After a failed pull-up: asks for the same page again. */
   retry(): void;
+  /** Shows records kept from an earlier visit until page 1 answers and takes their place. */
+  seed(records: readonly T[]): void;
   /** The first load, `delayMs` after the screen is ready (at once for 0). Returns a cancel. */
   start(delayMs: number): () => void;
 }
@@ -38,13 +40,16 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>): PagedList<T> {
     if (state.value !== 'idle' || refreshing.value) return;
     page += 1;
     const asked = generation;
+    const first = page === 1;
     state.value = 'loading';
     fetchPage(
       page,
       (records) => {
         if (asked !== generation) return;
         const list = Array.isArray(records) ? records : [];
-        if (list.length) items.value = [...items.value, ...list];
+        // page 1 takes the place of whatever was seeded from an earlier visit
+        if (first) items.value = [...list];
+        else if (list.length) items.value = [...items.value, ...list];
         state.value = list.length ? 'idle' : 'done';
       },
       () => {
@@ -101,5 +106,9 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>): PagedList<T> {
     return () => clearTimeout(timer);
   }
 
-  return { items, state, refreshing, page: () => page, pullUp, pullDown, retry, start };
+  function seed(records: readonly T[]): void {
+    if (page === 0) items.value = [...records];
+  }
+
+  return { items, state, refreshing, page: () => page, pullUp, pullDown, retry, seed, start };
 }

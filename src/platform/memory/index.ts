@@ -1,4 +1,5 @@
 import { installPlatform } from '../index';
+import { memoryAppShell } from './appShell';
 import { memoryCamera } from './camera';
 import { memoryCompressor } from './compressor';
 import { recordedDialogs } from './dialogs';
@@ -40,6 +41,7 @@ export { scriptedGeolocation } from './geolocation';
 export { memoryMap } from './map';
 export { memoryOrientation } from './orientation';
 export { memoryVideo } from './video';
+export { memoryAppShell } from './appShell';
 
 /** Memory services for the core, installed together; the handles let a test script and inspect them. */
 export function installMemoryPlatform() {
@@ -65,6 +67,7 @@ export function installMemoryPlatform() {
     geolocation: scriptedGeolocation(),
     map: memoryMap(),
     orientation: memoryOrientation(),
+    appShell: memoryAppShell(),
   };
   installPlatform(services);
   return services;

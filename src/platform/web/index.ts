@@ -1,4 +1,5 @@
 import type { Platform } from '../types';
+import { webAppShell } from './appShell';
 import { webCamera } from './camera';
 import { webCompressor } from './compressor';
 import { webDevice } from './device';
@@ -50,5 +51,6 @@ export function webPlatform(session: { accessToken(): string | null }): Partial<
     orientation: webOrientation(),
     geolocation: webGeolocation(),
     map: webMap(),
+    appShell: webAppShell(),
   };
 }

@@ -7,7 +7,9 @@ import type { WindowOptions } from '@/platform/types';
 import { SHARE_KINDS, Share } from '@/features/content';
 import type { AdvertisementRecord, CampaignRecord } from '@/shared/campus';
 import { adv_judge, WEB_SCREEN } from '@/core/advJudge';
+import { createKeptSince } from '@/core/readCache';
 import { createCarousel, type Carousel } from './loopCarousel';
+import { readHome } from './homeReads';
 import type { GridEntry } from './homeGrid';
 
 /** The middle carousel moves on by itself this often. */
@@ -44,6 +46,7 @@ export function createHomeIndex() {
   const middle = createCarousel(adv_judge);
   const bottom = createCarousel(adv_judge);
   const notice = shallowRef<CampaignRecord | null>(null);
+  const kept = createKeptSince();
   /** How far the page is scrolled; the floating "报名" button fades by it. */
   const scrollTop = ref(0);
   let autoplay: ReturnType<typeof setInterval> | null = null;
@@ -54,10 +57,10 @@ export function createHomeIndex() {
 
   function load(): void {
     const fill = (carousel: Carousel) => (answer: unknown) => carousel.fill(asList<AdvertisementRecord>(answer));
-    void velto.net.web_get('/advertisements', { page_id: '0' }, fill(top));
-    void velto.net.web_get('/advertisements', { page_id: '1' }, fill(middle));
-    void velto.net.web_get('/advertisements', { page_id: '2' }, fill(bottom));
-    void velto.net.web_get('/campaigns', {}, (answer: unknown) => {
+    readHome(kept, '/advertisements', { page_id: '0' }, fill(top));
+    readHome(kept, '/advertisements', { page_id: '1' }, fill(middle));
+    readHome(kept, '/advertisements', { page_id: '2' }, fill(bottom));
+    readHome(kept, '/campaigns', {}, (answer: unknown) => {
       notice.value = asList<CampaignRecord>(answer)[0] ?? null;
     });
   }
@@ -115,6 +118,8 @@ export function createHomeIndex() {
     middle,
     bottom,
     notice,
+    /** When the oldest content kept on the phone and still on screen came; null when all is fresh. */
+    keptSince: kept.since,
     dots,
     scrollTop,
     /** Loads the carousels and the notice once, and starts the middle carousel. */
