@@ -32,6 +32,8 @@ export const serviceWorkerOptions: VitePWAOptions['workbox'] = {
   navigateFallback: 'index.html',
   navigateFallbackAllowlist: [/^\/(index\.html)?$/],
   cleanupOutdatedCaches: true,
+  // the first version takes over the open page at once; later ones wait until the user agrees
+  clientsClaim: true,
   runtimeCaching: [
     {
       urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
