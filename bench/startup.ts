@@ -176,7 +176,8 @@ async function measureStart(context: BrowserContext, url: string, profile: Profi
 async function coldStart(browser: Browser, url: string, profile: Profile): Promise<PageFigures> {
   const context = await newContext(browser);
   try {
-    const { page: _page, ...figures } = await measureStart(context, url, profile);
+    const { page, ...figures } = await measureStart(context, url, profile);
+    await page.close();
     return figures;
   } finally {
     await context.close();
