@@ -1,9 +1,9 @@
 import { PICTURE_CACHE } from '@/config/appShell';
 import type { AppShell } from '../types';
 
-/** A picture the user sees now: displayed and inside the viewport. */
+/** A picture the user sees now: on a shown page, displayed and inside the viewport. */
 function inSight(picture: HTMLImageElement): boolean {
-  if (!picture.complete || picture.naturalWidth === 0 || !picture.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
+  if (document.hidden || !picture.complete || picture.naturalWidth === 0 || !picture.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
   const box = picture.getBoundingClientRect();
   return box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight;
 }
