@@ -20,6 +20,8 @@ test('offline, a reload starts the app from the phone and shows the home tab and
   // the worker has kept the app's code and now answers for the page
   await page.evaluate(() => navigator.serviceWorker.ready);
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // and has kept the pictures in sight, which had come before it
+  await expect.poll(() => page.evaluate(async () => (await (await caches.open('korvel-pictures')).keys()).length)).toBeGreaterThan(0);
 
   await tabButton(page, '新闻').click();
   const news = screen(page, 'news/index');
