@@ -59,3 +59,31 @@ test('offline, a reload starts the app from the phone and shows the home tab and
   await expect(notice).toHaveText(noticeText);
   await expect(home.getByText(/^上次更新 /)).toHaveCount(0);
 });
+
+test('the app can be installed: its manifest names the studio and its icons load', async ({ page, request }) => {
+  await openApp(page);
+  const address = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = (await (await request.get(address ?? '')).json()) as { name: string; display: string; start_url: string; icons: { src: string; sizes: string; type: string }[] };
+  expect(manifest).toMatchObject({ name: 'Korvel画室', display: 'standalone', start_url: '/' });
+  for (const size of ['192x192', '512x512']) {
+    const icon = manifest.icons.find((candidate) => candidate.sizes === size && candidate.type === 'image/png');
+    const answer = await request.get(icon?.src ?? '');
+    expect(answer.headers()['content-type'], size).toBe('image/png');
+  }
+});
+
+test('the home tab asks the server once for each of its contents: the early requests are adopted', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (sent) => {
+    const address = new URL(sent.url());
+    if (/^\/api\/(advertisements|campaigns)$/.test(address.pathname)) asked.push(`${address.pathname}${address.search}`);
+  });
+  await openApp(page);
+  await expect(page.getByTestId('home-notice').locator('.home__notice-title')).not.toBeEmpty();
+  await expect.poll(() => asked.filter((path) => path !== '/api/advertisements?page_id=3').sort()).toEqual([
+    '/api/advertisements?page_id=0',
+    '/api/advertisements?page_id=1',
+    '/api/advertisements?page_id=2',
+    '/api/campaigns',
+  ]);
+});
