@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
-const clientInputs = ['src', 'index.html', 'vite.config.ts', 'package.json', 'public'];
+const clientInputs = ['src', 'index.html', 'vite.config.ts', 'tools/appShell.ts', 'package.json', 'public'];
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
