@@ -21,6 +21,8 @@ export default defineConfig({
     hasTouch: true,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
+    // page.route sees no request a service worker answers: journeys that test the installed app allow it
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
   },
 });

@@ -1,14 +1,25 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { appManifest, serviceWorkerOptions } from './tools/appShell';
 
 // the about screen shows the package's version unless the build is given another
 process.env.VITE_APP_VERSION ??= (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
+// index.html names the studio server for its early requests; empty is the page's own origin
+process.env.VITE_ASSETS_BASE_URL ??= '';
 
 export default defineConfig({
-  // the crop step's elements are web components, not Vue components
-  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('cropper-') } } })],
+  plugins: [
+    // the crop step's elements are web components, not Vue components
+    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('cropper-') } } }),
+    // the service worker keeps the app's code on the phone and offers a new version when one comes
+    VitePWA({ registerType: 'prompt', injectRegister: false, manifest: appManifest, workbox: serviceWorkerOptions }),
+    // brotli and gzip copies beside each file, which the server sends to browsers that take them
+    compression({ algorithms: ['brotliCompress', 'gzip'], exclude: [/\.(png|jpe?g|webp|gif|woff2?|br|gz)$/], threshold: 1024 }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', outDir: 'dist' },
   // the chat store's worker imports SQLite's WASM build as a module

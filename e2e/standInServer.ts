@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import { freePort, stopChild } from '../server/lib/processes.ts';
 
 const root = resolve(import.meta.dirname, '..');
-const clientInputs = ['src', 'index.html', 'vite.config.ts', 'package.json', 'public'];
+const clientInputs = ['src', 'index.html', 'vite.config.ts', 'tools/appShell.ts', 'package.json', 'public'];
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;

@@ -3,6 +3,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { UserRecord } from '../src/shared/account.ts';
 import type { Envelope } from '../src/shared/wire.ts';
@@ -168,6 +169,36 @@ describe('modes', () => {
       });
     }
     expect((await t.app.inject({ method: 'GET', url: '/api/nothing_here' })).json()).toMatchObject({ code: 'NOT_FOUND' });
+    rmSync(clientDir, { recursive: true });
+  });
+
+  it('sends the build\'s compressed copies, keeps hashed files a year and has the page asked again', async () => {
+    const clientDir = mkdtempSync(join(tmpdir(), 'korvel-client-'));
+    mkdirSync(join(clientDir, 'assets'));
+    const script = 'export const x = 1;'.repeat(100);
+    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Korvel</title>');
+    writeFileSync(join(clientDir, 'assets', 'index-abc123.js'), script);
+    writeFileSync(join(clientDir, 'assets', 'index-abc123.js.br'), brotliCompressSync(script));
+    writeFileSync(join(clientDir, 'assets', 'index-abc123.js.gz'), gzipSync(script));
+    t = await testApp({ clientDir });
+    const fetchAs = (url: string, encoding: string) => t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+    const cases = [
+      ['br, gzip', 'br', (body: Buffer) => brotliDecompressSync(body)],
+      ['gzip', 'gzip', (body: Buffer) => gunzipSync(body)],
+      ['identity', undefined, (body: Buffer) => body],
+    ] as const;
+    for (const [accepted, encoding, decode] of cases) {
+      const response = await fetchAs('/assets/index-abc123.js', accepted);
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers['content-type']).toMatch(/javascript/);
+      expect(response.headers).toMatchObject({ 'cache-control': 'public, max-age=31536000, immutable', vary: expect.stringContaining('Accept-Encoding') });
+      expect(decode(response.rawPayload).toString()).toBe(script);
+    }
+    for (const url of ['/', '/index.html']) {
+      const page = await fetchAs(url, 'br, gzip');
+      expect(page.headers['cache-control']).toBe('no-cache');
+      expect(page.headers['x-frame-options']).toBe('DENY');
+    }
     rmSync(clientDir, { recursive: true });
   });
 });

@@ -3,6 +3,7 @@ import 'vant/es/style/base.css';
 import './styles.css';
 import './theme.css';
 import { installCardActions } from '@/features/content/cardActions';
+import { offerAppUpdates } from '@/features/shell/appUpdate';
 import { installImagePreview } from '@/components/imagePreview';
 import { installKeyboardActivation } from '@/components/keyboardActivation';
 import { installUserProfileTap } from '@/features/content/userProfileTap';
@@ -36,4 +37,5 @@ function start(root: HTMLElement): void {
   platform('windows').open(LAUNCH_SCREEN, {}, {}, 'none');
   // after the launch screen, which must be the first window: this pre-creates the share panel
   installCardActions();
+  offerAppUpdates();
 }

@@ -1,7 +1,7 @@
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { uploadsDir } from '../lib/uploads.ts';
 
 export interface FilesOptions {
@@ -28,13 +28,42 @@ const APP_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
+/** Built files whose names carry their content's hash: a new version has new names. */
+const HASHED_FOLDER = 'assets';
+export const HASHED_CACHING = 'public, max-age=31536000, immutable';
+/** The page, the service worker, the manifest and the icons keep their names: asked again each time. */
+export const REVALIDATED_CACHING = 'no-cache';
+
 // this version of the static server hands setHeaders the raw response
-function appHeaders(res: SetHeadersResponse): void {
-  res.setHeader('Content-Security-Policy', APP_POLICY);
-  res.setHeader('X-Frame-Options', 'DENY');
-  res.setHeader('X-Content-Type-Options', 'nosniff');
-  res.setHeader('Referrer-Policy', 'strict-origin-when-cross-origin');
+function appHeaders(clientDir: string) {
+  return (res: SetHeadersResponse, path: string): void => {
+    res.setHeader('Content-Security-Policy', APP_POLICY);
+    res.setHeader('X-Frame-Options', 'DENY');
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('Referrer-Policy', 'strict-origin-when-cross-origin');
+    const hashed = relative(clientDir, path).split(sep)[0] === HASHED_FOLDER;
+    res.setHeader('Cache-Control', hashed ? HASHED_CACHING : REVALIDATED_CACHING);
+  };
 }
+
+/** The client, with the brotli and gzip copies the build left beside each file; caches keep one per encoding. */
+const clientFiles: FastifyPluginAsync<{ clientDir: string }> = async (app, { clientDir }) => {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const vary = reply.getHeader('vary');
+    if (!/accept-encoding/i.test(String(vary ?? ''))) reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+    return payload;
+  });
+  await app.register(fastifyStatic, {
+    ...common,
+    setHeaders: appHeaders(clientDir),
+    cacheControl: false,
+    preCompressed: true,
+    root: clientDir,
+    prefix: '/',
+    // a list: with compressed copies, the static server looks the page of '/' up only in a list
+    index: ['index.html'],
+  });
+};
 
 export const filesRoutes: FastifyPluginAsync<FilesOptions> = async (app, options) => {
   const uploads = uploadsDir(options.dataDir);
@@ -45,6 +74,6 @@ export const filesRoutes: FastifyPluginAsync<FilesOptions> = async (app, options
   await app.register(fastifyStatic, { ...common, ...noSniff, root: uploads, prefix: '/uploads/', index: false });
   await app.register(fastifyStatic, { ...common, ...noSniff, root: seed, prefix: '/seed/', index: false });
   if (options.clientDir) {
-    await app.register(fastifyStatic, { ...common, setHeaders: appHeaders, root: options.clientDir, prefix: '/', index: 'index.html' });
+    await app.register(clientFiles, { clientDir: options.clientDir });
   }
 };

@@ -184,3 +184,32 @@ describe('deleting', () => {
     expect(last().page).toBe(2);
   });
 });
+
+describe('records kept from an earlier visit', () => {
+  it('show until page 1 answers, which takes their place; page 2 then appends', () => {
+    list.seed([7, 8, 9]);
+    list.pullUp();
+    expect(list.items.value).toEqual([7, 8, 9]);
+    last().ok([1, 2]);
+    expect(list.items.value).toEqual([1, 2]);
+    list.pullUp();
+    last().ok([3]);
+    expect(list.items.value).toEqual([1, 2, 3]);
+  });
+
+  it('stay when page 1 fails, and the retry still asks for page 1', () => {
+    list.seed([7, 8]);
+    list.pullUp();
+    last().fail();
+    expect(list.items.value).toEqual([7, 8]);
+    list.retry();
+    expect(last().page).toBe(1);
+  });
+
+  it('are not seeded over a list that has loaded', () => {
+    list.pullUp();
+    last().ok([1]);
+    list.seed([7]);
+    expect(list.items.value).toEqual([1]);
+  });
+});

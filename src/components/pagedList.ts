@@ -22,6 +22,8 @@ export interface PagedList<T> {
   pullDown(): void;
   /** After a failed pull-up: asks for the same page again. */
   retry(): void;
+  /** Shows records kept from an earlier visit until page 1 answers and takes their place. */
+  seed(records: readonly T[]): void;
   /** The first load, `delayMs` after the screen is ready (at once for 0). Returns a cancel. */
   start(delayMs: number): () => void;
   /** Takes out records deleted here; the next pull-up fills in what that moved up on the server. */
@@ -45,6 +47,7 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, keyOf: (item: T) =
     const again = removed > 0 && page > 0;
     if (!again) page += 1;
     const asked = generation;
+    const first = page === 1 && !again;
     state.value = 'loading';
     fetchPage(
       page,
@@ -56,7 +59,11 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, keyOf: (item: T) =
           const shown = new Set(items.value.map(keyOf));
           list = list.filter((record) => !shown.has(keyOf(record)));
         }
-        if (list.length) items.value = [...items.value, ...list];
+        // page 1 takes the place of whatever was seeded from an earlier visit
+        if (first) {
+          removed = 0;
+          items.value = [...list];
+        } else if (list.length) items.value = [...items.value, ...list];
         state.value = list.length ? 'idle' : 'done';
       },
       () => {
@@ -120,5 +127,9 @@ export function createPagedList<T>(fetchPage: PageFetcher<T>, keyOf: (item: T) =
     return () => clearTimeout(timer);
   }
 
-  return { items, state, refreshing, page: () => page, pullUp, pullDown, retry, start, remove };
+  function seed(records: readonly T[]): void {
+    if (page === 0) items.value = [...records];
+  }
+
+  return { items, state, refreshing, page: () => page, pullUp, pullDown, retry, seed, start, remove };
 }

@@ -7,6 +7,7 @@ import { isRecord } from './isRecord';
 import type { FormFields } from './formEncoding';
 import { web_get, web_post, web_query } from './net';
 import { showLogin } from './pages';
+import { forgetReads } from './readCache';
 import { TOKEN_KEY, USER_INFO_KEY } from './sessionKeys';
 import { key } from './storage';
 
@@ -62,6 +63,8 @@ function announceSession(wasSignedIn: boolean): void {
 
 export function clear_login(): void {
   const wasSignedIn = has_login();
+  // what the reading screens kept for this user leaves the phone with the session
+  if (wasSignedIn) forgetReads(id());
   access_token(null);
   info(null);
   announceSession(wasSignedIn);

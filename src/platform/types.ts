@@ -509,6 +509,18 @@ export interface Messaging {
   connect(settings: MessagingSettings): MessagingConnection;
 }
 
+// ---- the installed app ------------------------------------------------------------------
+/** The app's offline copy on the phone (a service worker on the web). */
+export interface AppShell {
+  /**
+   * Keeps the app's code on the phone from now on. `onUpdate` hears of a new version that is
+   * ready; `apply` switches to it (the page reloads), and until then the running version stays.
+   */
+  start(onUpdate: (apply: () => Promise<void>) => void): void;
+  /** Forgets the pictures kept for offline starts. */
+  forgetPictures(): Promise<void>;
+}
+
 // ---- the whole platform -----------------------------------------------------------------
 export interface Platform {
   kv: KeyValueStore;
@@ -536,4 +548,5 @@ export interface Platform {
   payment: Payment;
   objectStore: ObjectStore;
   messaging: Messaging;
+  appShell: AppShell;
 }

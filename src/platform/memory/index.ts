@@ -1,5 +1,6 @@
 import { installPlatform } from '../index';
 import { memoryActivity } from './activity';
+import { memoryAppShell } from './appShell';
 import { memoryCamera } from './camera';
 import { memoryCompressor } from './compressor';
 import { recordedDialogs } from './dialogs';
@@ -48,6 +49,7 @@ export { recordedNotifications } from './notifications';
 export { memoryObjectStore } from './objectStore';
 export { memoryOrientation } from './orientation';
 export { memoryVideo } from './video';
+export { memoryAppShell } from './appShell';
 
 /** Memory services for the core, installed together; the handles let a test script and inspect them. */
 export function installMemoryPlatform() {
@@ -77,6 +79,7 @@ export function installMemoryPlatform() {
     objectStore: memoryObjectStore(),
     notifications: recordedNotifications(),
     orientation: memoryOrientation(),
+    appShell: memoryAppShell(),
   };
   installPlatform(services);
   return services;

@@ -61,3 +61,42 @@ describe('web http', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('answers the page asked for before the app ran', () => {
+  const get: HttpRequest = { method: 'GET', url: 'http://s/api/campaigns', headers: {}, timeoutMs: 10000 };
+  const earlyOnce = (answer: Promise<{ status: number; body: string }>) => {
+    let left: typeof answer | null = answer;
+    return (url: string) => {
+      const taken = url === get.url ? left : null;
+      left = null;
+      return taken;
+    };
+  };
+
+  it('are adopted once, then the server is asked', async () => {
+    const send = vi.fn(async () => new Response('fresh', { status: 200 }));
+    const http = webHttp(send, earlyOnce(Promise.resolve({ status: 200, body: 'early' })));
+    expect(await http.request(get)).toEqual({ kind: 'response', status: 200, body: 'early' });
+    expect(send).not.toHaveBeenCalled();
+    expect(await http.request(get)).toEqual({ kind: 'response', status: 200, body: 'fresh' });
+  });
+
+  it('that failed are asked for again', async () => {
+    const send = vi.fn(async () => new Response('fresh', { status: 200 }));
+    const http = webHttp(send, earlyOnce(Promise.reject(new TypeError('offline'))));
+    expect(await http.request(get)).toEqual({ kind: 'response', status: 200, body: 'fresh' });
+  });
+
+  it('keep the time limit', async () => {
+    vi.useFakeTimers();
+    const pending = webHttp(silentFetch(), earlyOnce(new Promise(() => {}))).request(get);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(await pending).toEqual({ kind: 'failure', reason: 'timeout' });
+  });
+
+  it('are not taken for other methods', async () => {
+    const early = vi.fn(() => null);
+    await webHttp(vi.fn(async () => new Response('x')), early).request(request);
+    expect(early).not.toHaveBeenCalled();
+  });
+});

@@ -1,5 +1,6 @@
 import type { Platform } from '../types';
 import { webActivity } from './activity';
+import { webAppShell } from './appShell';
 import { webCamera } from './camera';
 import { webCompressor } from './compressor';
 import { webDevice } from './device';
@@ -61,5 +62,6 @@ export function webPlatform(session: { accessToken(): string | null }, afterFirs
     messaging: webMessaging(),
     objectStore: webObjectStore(),
     notifications: webNotifications(),
+    appShell: webAppShell(),
   };
 }

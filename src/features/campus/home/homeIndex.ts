@@ -8,7 +8,9 @@ import type { WindowOptions } from '@/platform/types';
 import { SHARE_KINDS, Share } from '@/features/content';
 import type { AdvertisementRecord, CampaignRecord } from '@/shared/campus';
 import { adv_judge, WEB_SCREEN } from '@/core/advJudge';
+import { createKeptSince } from '@/core/readCache';
 import { createCarousel, type Carousel } from './loopCarousel';
+import { readHome } from './homeReads';
 import type { GridEntry } from './homeGrid';
 
 /** The middle carousel moves on by itself this often. */
@@ -45,6 +47,7 @@ export function createHomeIndex() {
   const middle = createCarousel(adv_judge);
   const bottom = createCarousel(adv_judge);
   const notice = shallowRef<CampaignRecord | null>(null);
+  const kept = createKeptSince();
   /** How far the page is scrolled; the floating "报名" button fades by it. */
   const scrollTop = ref(0);
   let autoplay: Repeating | null = null;
@@ -53,13 +56,13 @@ export function createHomeIndex() {
   // the top carousel's indicator row counts the middle and bottom carousels' advertisements
   const dots = computed(() => [dotsOf('middle', middle), dotsOf('bottom', bottom)].filter((group) => group.length > 0));
 
-  /** Resolves once the top carousel and the notice are answered, either way. */
+  /** Resolves once the top carousel and the notice show something: kept, answered or refused. */
   function load(): Promise<unknown> {
     const fill = (carousel: Carousel) => (answer: unknown) => carousel.fill(asList<AdvertisementRecord>(answer));
-    const topAnswered = velto.net.web_get('/advertisements', { page_id: '0' }, fill(top));
-    void velto.net.web_get('/advertisements', { page_id: '1' }, fill(middle));
-    void velto.net.web_get('/advertisements', { page_id: '2' }, fill(bottom));
-    const noticeAnswered = velto.net.web_get('/campaigns', {}, (answer: unknown) => {
+    const topAnswered = readHome(kept, '/advertisements', { page_id: '0' }, fill(top));
+    void readHome(kept, '/advertisements', { page_id: '1' }, fill(middle));
+    void readHome(kept, '/advertisements', { page_id: '2' }, fill(bottom));
+    const noticeAnswered = readHome(kept, '/campaigns', {}, (answer: unknown) => {
       notice.value = asList<CampaignRecord>(answer)[0] ?? null;
     });
     return Promise.allSettled([topAnswered, noticeAnswered]);
@@ -118,6 +121,8 @@ export function createHomeIndex() {
     middle,
     bottom,
     notice,
+    /** When the oldest content kept on the phone and still on screen came; null when all is fresh. */
+    keptSince: kept.since,
     dots,
     scrollTop,
     /**

@@ -11,6 +11,8 @@ export interface ArticlePage {
   readonly articleId: string;
   readonly article: ShallowRef<Article | null>;
   readonly state: Ref<ArticleState>;
+  /** When the article on screen came, while it is the one kept on the phone; null once fresh. */
+  readonly keptAt: Ref<number | null>;
   /** "2025-03-01 09:30", "1234次阅读" and the category, once the article is there. */
   readonly meta: ComputedRef<{ time: string; views: string; category: string } | null>;
   load(): void;
@@ -28,6 +30,7 @@ export function articleIdOf(extras: Record<string, unknown>): string {
 export function createArticlePage(articleId: string, sheet: Pick<Share, 'shareShow'> = new Share(SHARE_KINDS)): ArticlePage {
   const article = shallowRef<Article | null>(null);
   const state = ref<ArticleState>('loading');
+  const keptAt = ref<number | null>(null);
 
   const meta = computed(() => {
     const shown = article.value;
@@ -59,6 +62,7 @@ export function createArticlePage(articleId: string, sheet: Pick<Share, 'shareSh
     articleId,
     article,
     state,
+    keptAt,
     meta,
     load() {
       if (articleId === '') {
@@ -68,8 +72,9 @@ export function createArticlePage(articleId: string, sheet: Pick<Share, 'shareSh
       state.value = 'loading';
       fetchArticle(
         articleId,
-        (answer) => {
+        (answer, at) => {
           article.value = answer;
+          keptAt.value = at;
           state.value = 'shown';
         },
         () => {

@@ -1,0 +1,89 @@
+// The installed app: a start without network shows the home tab and an article the phone kept.
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { openApp, screen, tabButton } from './helpers';
+import { expectAccessible } from './axe';
+
+const SHOTS = 'test-results/screens';
+test.use({ serviceWorkers: 'allow' });
+
+async function shoot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}-375.png` });
+}
+
+test('offline, a reload starts the app from the phone and shows the home tab and an opened article from the cache', async ({ page, context }) => {
+  await openApp(page);
+  const notice = page.getByTestId('home-notice').locator('.home__notice-title');
+  await expect(notice).not.toBeEmpty();
+  const noticeText = (await notice.textContent()) ?? '';
+  // the worker has kept the app's code and now answers for the page
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // and has kept the pictures in sight, which had come before it
+  await expect.poll(() => page.evaluate(async () => (await (await caches.open('korvel-pictures')).keys()).length)).toBeGreaterThan(0);
+
+  await tabButton(page, '新闻').click();
+  const news = screen(page, 'news/index');
+  const card = news.getByTestId('article-card').first();
+  await expect(card).toBeVisible();
+  const title = (await card.locator('.article-card__title').textContent())?.trim() ?? '';
+  await card.click();
+  const article = screen(page, 'news/news_art');
+  await expect(article.locator('.article__title')).toHaveText(title);
+  await expect(article.getByText(/^上次更新 /)).toHaveCount(0);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('home-first-content')).toBeVisible();
+  await expect(notice).toHaveText(noticeText);
+  const home = screen(page, 'home/index');
+  await expect(home.getByText(/^上次更新 \d\d-\d\d \d\d:\d\d$/)).toBeVisible();
+  await expect(home.locator('.home__head img[aria-hidden="false"], .home__head .loop-carousel__slide[aria-hidden="false"] img').first()).toHaveJSProperty('complete', true);
+  await shoot(page, 'offline-home');
+  await expectAccessible(page, 'the home tab from the cache');
+
+  await tabButton(page, '新闻').click();
+  const all = news.getByRole('tabpanel', { name: '全部' });
+  await expect(all.getByText(/^上次更新 /)).toBeVisible();
+  await all.getByTestId('article-card').filter({ hasText: title }).first().click();
+  await expect(article.locator('.article__title')).toHaveText(title);
+  await expect(article.getByText(/^上次更新 /)).toBeVisible();
+  await expect(article.locator('.rich-text')).toBeVisible();
+  await shoot(page, 'offline-article');
+  await expectAccessible(page, 'an article from the cache');
+
+  // back online, fresh answers replace the kept ones and the line goes
+  await context.setOffline(false);
+  await page.reload();
+  await expect(notice).toHaveText(noticeText);
+  await expect(home.getByText(/^上次更新 /)).toHaveCount(0);
+});
+
+test('the app can be installed: its manifest names the studio and its icons load', async ({ page, request }) => {
+  await openApp(page);
+  const address = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = (await (await request.get(address ?? '')).json()) as { name: string; display: string; start_url: string; icons: { src: string; sizes: string; type: string }[] };
+  expect(manifest).toMatchObject({ name: 'Korvel画室', display: 'standalone', start_url: '/' });
+  for (const size of ['192x192', '512x512']) {
+    const icon = manifest.icons.find((candidate) => candidate.sizes === size && candidate.type === 'image/png');
+    const answer = await request.get(icon?.src ?? '');
+    expect(answer.headers()['content-type'], size).toBe('image/png');
+  }
+});
+
+test('the home tab asks the server once for each of its contents: the early requests are adopted', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (sent) => {
+    const address = new URL(sent.url());
+    if (/^\/api\/(advertisements|campaigns)$/.test(address.pathname)) asked.push(`${address.pathname}${address.search}`);
+  });
+  await openApp(page);
+  await expect(page.getByTestId('home-notice').locator('.home__notice-title')).not.toBeEmpty();
+  await expect.poll(() => asked.filter((path) => path !== '/api/advertisements?page_id=3').sort()).toEqual([
+    '/api/advertisements?page_id=0',
+    '/api/advertisements?page_id=1',
+    '/api/advertisements?page_id=2',
+    '/api/campaigns',
+  ]);
+});
