@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/standInServer';
+import { PHONE } from './e2e/phone';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -16,11 +17,7 @@ export default defineConfig({
     baseURL: process.env.KORVEL_E2E_BASE_URL,
     browserName: 'chromium',
     launchOptions: { executablePath: chromiumPath() },
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
+    ...PHONE,
     // page.route sees no request a service worker answers: journeys that test the installed app allow it
     serviceWorkers: 'block',
     trace: 'retain-on-failure',

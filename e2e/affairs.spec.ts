@@ -6,6 +6,7 @@ import type { LeaveRecord, LostPropertyRecord, VoteRecord } from '../src/shared/
 import type { FileRecord } from '../src/shared/content';
 import type { Envelope } from '../src/shared/wire';
 import { DEMO_STUDENT, expectToast, openApp, registerAccount, screen, signIn, stillShot } from './helpers';
+import { PHONE } from './phone';
 
 // a phone in the studio's time zone, so the picked times are the studio's
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -122,11 +123,7 @@ async function pickTime(page: Page, form: Locator, label: string, { nextYear = f
 async function contextPage(browser: Browser, baseURL: string | undefined): Promise<Page> {
   const context = await browser.newContext({
     baseURL,
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
+    ...PHONE,
     timezoneId: 'Asia/Shanghai',
   });
   return context.newPage();

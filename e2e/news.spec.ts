@@ -6,6 +6,7 @@ import type { Envelope } from '../src/shared/wire';
 import { HOSTILE_ARTICLE } from '../server/test-fixtures/hostile-content';
 import { DEMO_STUDENT, expectToast, openApp, screen, signIn, tabButton } from './helpers';
 import { expectAccessible } from './axe';
+import { PHONE } from './phone';
 
 const SHOTS = 'test-results/screens';
 const PAGE_SIZE = 10;
@@ -227,7 +228,7 @@ const PHONES = [
 for (const phone of PHONES) {
   test(`news screens at ${phone.width} px`, async ({ browser, baseURL, request }) => {
     mkdirSync(SHOTS, { recursive: true });
-    const context = await browser.newContext({ baseURL, viewport: phone, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+    const context = await browser.newContext({ baseURL, ...PHONE, viewport: phone });
     const page = await context.newPage();
     const news = await openNews(page);
     await expect(cards(pane(news, '全部')).nth(3)).toBeVisible();

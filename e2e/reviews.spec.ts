@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { drawPicture } from '../server/seed/pictures';
 import { DEMO_STUDENT, expectToast, openReviewWall, openReviewsApp, screen, signIn } from './helpers';
 import { chromiumPath } from './standInServer';
+import { PHONE } from './phone';
 
 const TEACHER = { phone: '13800000002', password: DEMO_STUDENT.password };
 const PRINCIPAL = { phone: '13800000003', password: DEMO_STUDENT.password };
@@ -31,11 +32,7 @@ const DRAWING = drawPicture({
 async function secondPhone(browser: Browser, baseURL: string | undefined): Promise<Page> {
   const context = await browser.newContext({
     baseURL,
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
+    ...PHONE,
     permissions: ['microphone'],
   });
   return context.newPage();

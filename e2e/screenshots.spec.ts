@@ -21,6 +21,7 @@ async function comment(request: APIRequestContext, account: { phone: string; pas
   });
 }
 import { expectAccessible } from './axe';
+import { PHONE } from './phone';
 
 const DIR = 'test-results/screens';
 const PHONES = [
@@ -43,11 +44,8 @@ for (const phone of PHONES) {
     mkdirSync(DIR, { recursive: true });
     const context = await browser.newContext({
       baseURL,
+      ...PHONE,
       viewport: phone,
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-      locale: 'zh-CN',
     });
     const page = await context.newPage();
     await openApp(page);
@@ -82,7 +80,7 @@ for (const phone of PHONES) {
 for (const phone of PHONES) {
   test(`campus screens at ${phone.width} px`, async ({ browser, baseURL }) => {
     mkdirSync(DIR, { recursive: true });
-    const context = await browser.newContext({ baseURL, viewport: phone, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+    const context = await browser.newContext({ baseURL, ...PHONE, viewport: phone });
     const page = await context.newPage();
     await openApp(page);
     await expect(screen(page, 'home/index').locator('.loop-carousel__slide').first()).toBeAttached();
@@ -171,11 +169,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     mkdirSync(DIR, { recursive: true });
     const context = await browser.newContext({
       baseURL,
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-      locale: 'zh-CN',
+      ...PHONE,
       colorScheme,
     });
     const page = await context.newPage();

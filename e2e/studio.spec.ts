@@ -8,6 +8,7 @@ import type { BaseInfo } from '../src/shared/shell';
 import type { Envelope } from '../src/shared/wire';
 import { DEMO_STUDENT, openApp, screen, signIn } from './helpers';
 import { expectAccessible } from './axe';
+import { PHONE } from './phone';
 
 const DIR = 'test-results/screens';
 
@@ -221,7 +222,7 @@ for (const phone of [
   { width: 414, height: 896 },
 ]) {
   test(`the timetable and the map at ${phone.width} px`, async ({ browser, baseURL }) => {
-    const context = await browser.newContext({ baseURL, viewport: phone, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+    const context = await browser.newContext({ baseURL, ...PHONE, viewport: phone });
     const page = await context.newPage();
     const tile = tilePicture();
     await page.route('https://tile.openstreetmap.org/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: tile }));

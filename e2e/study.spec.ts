@@ -6,6 +6,7 @@ import { EARTH_RADIUS_M } from '../src/shared/geo';
 import type { ClassOption, RollcallItemRecord, RollcallRecord, TaskItemRecord, TaskRecord } from '../src/shared/study';
 import type { Envelope } from '../src/shared/wire';
 import { expectToast, openApp, registerAccount, screen, signIn, tabButton } from './helpers';
+import { PHONE } from './phone';
 
 const PASSWORD = 'korvel123';
 const TEACHER = '13800000002';
@@ -64,11 +65,7 @@ async function snap(page: Page, name: string): Promise<void> {
 async function phoneOf(browser: Browser, baseURL: string | undefined, phone: string, place: { latitude: number; longitude: number } | null = null): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL,
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
+    ...PHONE,
     ...(place ? { geolocation: { ...place, accuracy: 12 }, permissions: ['geolocation'] } : {}),
   });
   const page = await context.newPage();
