@@ -85,7 +85,8 @@ interface PageFigures {
 
 /** Counts what a page asks of the network, from the DevTools protocol's own events. */
 function watchNetwork(cdp: CDPSession) {
-  const inFlight = new Set<string>();
+  // request id → address, while it is under way
+  const inFlight = new Map<string, string>();
   const code = new Set<string>();
   const fromCache = new Set<string>();
   let requests = 0;
@@ -95,7 +96,9 @@ function watchNetwork(cdp: CDPSession) {
   cdp.on('Network.requestWillBeSent', (event) => {
     // a redirect reuses the id
     if (!inFlight.has(event.requestId)) requests += 1;
-    inFlight.add(event.requestId);
+    // a worker's own script is answered to the worker, which this session does not watch
+    if (event.type === 'Script' && event.initiator.type === 'other') return;
+    inFlight.set(event.requestId, event.request.url);
     if (event.type === 'Document' || event.type === 'Script' || event.type === 'Stylesheet') code.add(event.requestId);
     touch();
   });
@@ -123,7 +126,7 @@ function watchNetwork(cdp: CDPSession) {
         if (inFlight.size === 0 && Date.now() - lastActivity >= QUIET_MS) return;
         await new Promise((done) => setTimeout(done, 100));
       }
-      throw new Error('the network did not go quiet');
+      throw new Error(`the network did not go quiet: ${[...inFlight.values()].join(', ') || 'requests kept coming'}`);
     },
   };
 }
