@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, resetPlatform } from '@/platform';
 import { memoryActivity, type SettableActivity } from '@/platform/memory/activity';
-import { everyWhileShown } from './whileShown';
+import { everyWhileShown, onceWhileShown } from './whileShown';
 
 let activity: SettableActivity;
 let ticks: number[];
@@ -72,5 +72,25 @@ describe('everyWhileShown', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(ticks).toEqual([1000, 2000]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('onceWhileShown', () => {
+  it('runs once when due, keeping no timer after', async () => {
+    onceWhileShown(5000, tick);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(ticks).toEqual([5000]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('keeps no timer while hidden and runs on return once it fell due', async () => {
+    onceWhileShown(5000, tick);
+    await vi.advanceTimersByTimeAsync(2000);
+    activity.setShown(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([ticks, vi.getTimerCount()]).toEqual([[], 0]);
+    activity.setShown(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(ticks).toEqual([62_000]);
   });
 });

@@ -48,3 +48,15 @@ export function everyWhileShown(everyMs: number, tick: () => void): Repeating {
     },
   };
 }
+
+/**
+ * Runs `task` once, after `afterMs` of the app being in sight: the wait rests while it is out of
+ * sight, and a task that fell due meanwhile runs when it is shown again.
+ */
+export function onceWhileShown(afterMs: number, task: () => void): Repeating {
+  const once: Repeating = everyWhileShown(afterMs, () => {
+    once.stop();
+    task();
+  });
+  return once;
+}

@@ -5,6 +5,7 @@ import { platform } from '@/platform';
 import type { WindowOptions } from '@/platform/types';
 import type { BaseInfo, DeviceRecord } from '@/shared/shell';
 import type { UserRecord } from '@/shared/account';
+import { onceWhileShown } from '@/services/whileShown';
 import { HOME_POSITION, TABS } from './tabs';
 
 export const FOLDERS = ['_doc/photos/', '_doc/books/', '_doc/audio/', '_doc/chat_audios/'];
@@ -58,9 +59,12 @@ function createTabScreens(): void {
   });
 }
 
-/** Sends the device record 5000 ms after being asked; nothing is shown when it fails. */
+/**
+ * Sends the device record 5000 ms after being asked, counted while the app is in sight; nothing
+ * is shown when it fails.
+ */
 function registerDevice(userId?: number): void {
-  setTimeout(() => void sendDevice(userId), DEVICE_DELAY_MS);
+  onceWhileShown(DEVICE_DELAY_MS, () => void sendDevice(userId));
 }
 
 async function sendDevice(userId: number | undefined): Promise<void> {
