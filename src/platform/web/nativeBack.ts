@@ -12,11 +12,16 @@ export function nativeBackStep(dialogShowing: boolean, pressBack: () => boolean)
   return pressBack() ? 'window-back' : 'leave-app';
 }
 
+/** A native shell puts its bridge on the page before any script runs; a browser has none. */
+export function inNativeShell(page: object = globalThis): boolean {
+  const host = page as { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } };
+  return host.androidBridge !== undefined || host.webkit?.messageHandlers?.bridge !== undefined;
+}
+
 /** In a native shell, routes the phone's back key; in a browser its own back button does this. */
 export async function installNativeBack(windows: { pressBack(): boolean }): Promise<void> {
-  // Loaded apart, so the first screen does not wait for the bridge's code.
-  const { Capacitor } = await import('@capacitor/core');
-  if (!Capacitor.isNativePlatform()) return;
+  // the bridge's code is loaded only in a native shell: a browser's first screen fetches none of it
+  if (!inNativeShell()) return;
   const { App } = await import('@capacitor/app');
   await App.addListener('backButton', () => {
     const step = nativeBackStep(openDialogs.count() > 0, () => windows.pressBack());
