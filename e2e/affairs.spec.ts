@@ -5,7 +5,7 @@ import { PNG } from 'pngjs';
 import type { LeaveRecord, LostPropertyRecord, VoteRecord } from '../src/shared/affairs';
 import type { FileRecord } from '../src/shared/content';
 import type { Envelope } from '../src/shared/wire';
-import { DEMO_STUDENT, expectToast, openApp, registerAccount, screen, signIn, stillShot } from './helpers';
+import { dataOf, DEMO_STUDENT, expectToast, openApp, registerAccount, screen, signIn, stillShot, tokenOf } from './helpers';
 import { PHONE } from './phone';
 
 // a phone in the studio's time zone, so the picked times are the studio's
@@ -17,16 +17,6 @@ const PRINCIPAL = '13800000003';
 /** Students of the seed, one per journey that writes their records, so parallel journeys share nothing. */
 const STUDENTS = { leave: '13800000011', doubleTap: '13800000012', lostAnswer: '13800000013', plans: '13800000013' } as const;
 const SHOTS = 'test-results/screens';
-
-async function dataOf<T>(answer: Promise<{ json(): Promise<unknown> }>): Promise<T> {
-  const envelope = (await (await answer).json()) as Envelope;
-  if (envelope.error) throw new Error(`server refused: ${envelope.code} ${envelope.msg}`);
-  return JSON.parse(envelope.data ?? 'null') as T;
-}
-
-async function tokenOf(request: APIRequestContext, phone: string, password = PASSWORD): Promise<string> {
-  return (await dataOf<{ access_token: string }>(request.post('/api/users/login', { form: { phone, password } }))).access_token;
-}
 
 function authed(token: string) {
   return { headers: { 'Access-Token': token } };

@@ -3,6 +3,7 @@
 // for a finger.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { settled } from './helpers';
 
 /** An axe rule that is wrong for a screen, with the reason it is wrong there. */
 export interface RuleException {
@@ -23,20 +24,13 @@ const FAILING_IMPACTS = new Set(['serious', 'critical']);
  * Waits for what is on its way in or out (a window, a sheet): colours are measured at rest. A
  * toast would fade out in the middle of a check, so the check waits until it has gone.
  */
-async function settled(page: Page): Promise<void> {
+async function atRest(page: Page): Promise<void> {
   await expect(page.locator('.van-toast--text:visible')).toHaveCount(0);
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
+  await settled(page);
 }
 
 async function axeViolations(page: Page, check: ScreenCheck): Promise<string[]> {
-  await settled(page);
+  await atRest(page);
   let builder = new AxeBuilder({ page });
   for (const selector of check.exclude ?? []) builder = builder.exclude(selector);
   const rules = (check.exceptions ?? []).map((exception) => exception.rule);

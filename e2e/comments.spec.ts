@@ -1,10 +1,9 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { chromiumPath } from './standInServer';
-import { expectToast, latestCode, freshPhone, openApp, screen, signIn } from './helpers';
+import { dataOf, expectToast, freshPhone, latestCode, openApp, screen, signIn } from './helpers';
 import { expectAccessible } from './axe';
 import type { CommentRecord } from '../src/shared/content';
-import type { Envelope } from '../src/shared/wire';
 
 // Chromium's fake microphone plays a tone, which the voice journey records.
 test.use({
@@ -20,12 +19,6 @@ const PASSWORD = 'comment123';
 /** An object of its own for each journey ("App" has no table), so parallel runs share nothing. */
 const ownAble = () => ({ able_id: String(200_000 + Math.floor(Math.random() * 800_000)), able_type: 'App' });
 type Able = ReturnType<typeof ownAble>;
-
-async function dataOf<T>(answer: Promise<{ json(): Promise<unknown> }>): Promise<T> {
-  const envelope = (await (await answer).json()) as Envelope;
-  if (envelope.error) throw new Error(`server refused: ${envelope.code} ${envelope.msg}`);
-  return JSON.parse(envelope.data ?? 'null') as T;
-}
 
 /** A fresh account, named as given, and its token. */
 async function account(request: APIRequestContext, username = ''): Promise<{ phone: string; token: string }> {

@@ -73,7 +73,8 @@ export async function signIn(page: Page, phone: string, password: string): Promi
   await expect(login).toBeHidden();
 }
 
-async function dataOf<T>(answer: Promise<{ json(): Promise<unknown> }>): Promise<T> {
+/** The data of an API answer; a refusal fails the journey with the server's code and words. */
+export async function dataOf<T>(answer: Promise<{ json(): Promise<unknown> }>): Promise<T> {
   const envelope = (await (await answer).json()) as Envelope;
   if (envelope.error) throw new Error(`server refused: ${envelope.code} ${envelope.msg}`);
   return JSON.parse(envelope.data ?? 'null') as T;
@@ -119,9 +120,21 @@ export async function openForumGrid(page: Page): Promise<Locator> {
   return grid;
 }
 
-/** Waits for every running animation of the page to finish. */
+/** The access token of a signed-in demo or test account. */
+export async function tokenOf(request: APIRequestContext, phone: string, password = DEMO_STUDENT.password): Promise<string> {
+  return (await dataOf<{ access_token: string }>(request.post('/api/users/login', { form: { phone, password } }))).access_token;
+}
+
+/** Waits for the page's animations and transitions (a dialog sliding in) to end; spinners never do. */
 export async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((animation) => animation.finished)));
+  await page.evaluate(() =>
+    Promise.allSettled(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
 }
 
 /** A screenshot once the toasts are gone and the screens stand still. */

@@ -4,16 +4,10 @@ import { mkdirSync } from 'node:fs';
 import type { UserRecord } from '../src/shared/account';
 import type { BookOrderRecord, BookRecord } from '../src/shared/media';
 import type { Envelope } from '../src/shared/wire';
-import { latestCode, freshPhone, openApp, screen, signIn, tabButton } from './helpers';
+import { dataOf, freshPhone, latestCode, openApp, screen, settled, signIn, tabButton } from './helpers';
 
 const PASSWORD = 'media123';
 const SHOTS = 'test-results/screens';
-
-async function dataOf<T>(answer: Promise<{ json(): Promise<unknown> }>): Promise<T> {
-  const envelope = (await (await answer).json()) as Envelope;
-  if (envelope.error) throw new Error(`server refused: ${envelope.code} ${envelope.msg}`);
-  return JSON.parse(envelope.data ?? 'null') as T;
-}
 
 /** A fresh account, its balance recharged through the sandbox cashier as a payer would. */
 async function account(request: APIRequestContext, baseURL: string, balance = 0): Promise<{ phone: string; token: string }> {
@@ -42,10 +36,6 @@ async function signedIn(page: Page, request: APIRequestContext, baseURL: string,
   await signIn(page, user.phone, PASSWORD);
   await tabButton(page, '主页').click();
   return user;
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((animation) => animation.finished)));
 }
 
 async function snap(page: Page, name: string): Promise<void> {

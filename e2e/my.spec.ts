@@ -2,9 +2,8 @@
 // cropped avatar, messages and fans.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import type { Envelope } from '../src/shared/wire';
 import { expectAccessible } from './axe';
-import { DEMO_STUDENT, expectToast, openApp, registerAccount, screen, signIn, stillShot, tabButton } from './helpers';
+import { dataOf, DEMO_STUDENT, expectToast, openApp, registerAccount, screen, signIn, stillShot, tabButton } from './helpers';
 
 const PASSWORD = DEMO_STUDENT.password;
 const TEACHER = { phone: '13800000002', id: 0, name: '陈墨言' };
@@ -12,12 +11,6 @@ const STUDENT_NAME = '林小雨';
 /** The visitor of the seed: nobody else's journey reads its messages. */
 const VISITOR = '13800000004';
 const SHOTS = 'test-results/screens';
-
-async function dataOf<T>(answer: Promise<{ json(): Promise<unknown> }>): Promise<T> {
-  const envelope = (await (await answer).json()) as Envelope;
-  if (envelope.error) throw new Error(`server refused: ${envelope.code} ${envelope.msg}`);
-  return JSON.parse(envelope.data ?? 'null') as T;
-}
 
 async function session(request: APIRequestContext, phone: string): Promise<{ id: number; token: string }> {
   const record = await dataOf<{ id: number; access_token: string }>(request.post('/api/users/login', { form: { phone, password: PASSWORD } }));

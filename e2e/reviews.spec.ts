@@ -3,7 +3,7 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { drawPicture } from '../server/seed/pictures';
-import { DEMO_STUDENT, expectToast, openReviewWall, openReviewsApp, screen, signIn } from './helpers';
+import { DEMO_STUDENT, expectToast, openReviewsApp, openReviewWall, screen, settled, signIn } from './helpers';
 import { chromiumPath } from './standInServer';
 import { PHONE } from './phone';
 
@@ -36,18 +36,6 @@ async function secondPhone(browser: Browser, baseURL: string | undefined): Promi
     permissions: ['microphone'],
   });
   return context.newPage();
-}
-
-/** Waits for the page's animations and transitions (a dialog sliding in) to end; spinners never do. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
 }
 
 async function snap(page: Page, name: string): Promise<void> {

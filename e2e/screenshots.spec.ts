@@ -3,14 +3,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import type { ArticleSummary } from '../src/shared/campus';
-import type { Envelope } from '../src/shared/wire';
-import { DEMO_STUDENT, openApp, openLogin, screen, tabButton } from './helpers';
+import { dataOf, DEMO_STUDENT, openApp, openLogin, screen, settled, tabButton } from './helpers';
 
 const TEACHER = { phone: '13800000002', password: DEMO_STUDENT.password };
-
-async function dataOf<T>(answer: Promise<{ json(): Promise<unknown> }>): Promise<T> {
-  return JSON.parse(((await (await answer).json()) as Envelope).data ?? 'null') as T;
-}
 
 /** A comment under the article by the account, filed through the API. */
 async function comment(request: APIRequestContext, account: { phone: string; password: string }, articleId: number, text: string): Promise<void> {
@@ -29,10 +24,6 @@ const PHONES = [
   { width: 375, height: 812 },
   { width: 414, height: 896 },
 ];
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((animation) => animation.finished)));
-}
 
 async function snap(page: Page, name: string, width: number): Promise<void> {
   await settled(page);

@@ -1,11 +1,10 @@
 // The shop's journeys: prices by user type, the options sheet, the cart, checkout with its address
 // editor, payments in the sandbox cashier's own window, the order list and the recharge.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import type { CartItemRecord, OrderRecord, PreparedPayment, ProductCard } from '../src/shared/shop';
 import type { UserRecord } from '../src/shared/account';
-import type { Envelope } from '../src/shared/wire';
-import { DEMO_STUDENT, openApp, registerAccount, screen, signIn } from './helpers';
+import { dataOf, DEMO_STUDENT, openApp, registerAccount, screen, signIn, tokenOf } from './helpers';
 
 const SHOTS = 'test-results/screens';
 const PASSWORD = DEMO_STUDENT.password;
@@ -67,17 +66,6 @@ async function inCashier(page: Page, start: () => Promise<void>, action: '确认
   const closed = cashier.waitForEvent('close');
   await cashier.getByRole('button', { name: action }).click();
   await closed;
-}
-
-async function dataOf<T>(answer: Promise<{ json(): Promise<unknown> }>): Promise<T> {
-  const envelope = (await (await answer).json()) as Envelope;
-  if (envelope.error) throw new Error(`server refused: ${envelope.code} ${envelope.msg}`);
-  return JSON.parse(envelope.data ?? 'null') as T;
-}
-
-async function tokenOf(request: APIRequestContext, phone: string): Promise<string> {
-  const user = await dataOf<UserRecord>(request.post('/api/users/login', { form: { phone, password: PASSWORD } }));
-  return user.access_token!;
 }
 
 test('a student sees the internal price next to the struck-out list price', async ({ page }) => {

@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import type { BaseInfo } from '../src/shared/shell';
 import type { Envelope } from '../src/shared/wire';
-import { DEMO_STUDENT, openApp, screen, signIn } from './helpers';
+import { DEMO_STUDENT, openApp, screen, settled, signIn } from './helpers';
 import { expectAccessible } from './axe';
 import { PHONE } from './phone';
 
@@ -18,10 +18,6 @@ const CALENDAR_GRID = [
   { rule: 'aria-required-children', reason: "Vant's calendar grid holds its day cells without rows" },
   { rule: 'aria-required-parent', reason: "Vant's calendar day cells lie in the grid without rows" },
 ];
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((animation) => animation.finished)));
-}
 
 async function snap(page: Page, name: string): Promise<void> {
   mkdirSync(DIR, { recursive: true });

@@ -5,7 +5,7 @@ import { PNG } from 'pngjs';
 import { EARTH_RADIUS_M } from '../src/shared/geo';
 import type { ClassOption, RollcallItemRecord, RollcallRecord, TaskItemRecord, TaskRecord } from '../src/shared/study';
 import type { Envelope } from '../src/shared/wire';
-import { expectToast, openApp, registerAccount, screen, signIn, tabButton } from './helpers';
+import { dataOf, expectToast, openApp, registerAccount, screen, signIn, tabButton, tokenOf } from './helpers';
 import { PHONE } from './phone';
 
 const PASSWORD = 'korvel123';
@@ -39,16 +39,6 @@ function picture(name: string, hue: number): { name: string; mimeType: string; b
     png.data[i + 3] = 255;
   }
   return { name, mimeType: 'image/png', buffer: PNG.sync.write(png) };
-}
-
-async function dataOf<T>(answer: Promise<{ json(): Promise<unknown> }>): Promise<T> {
-  const envelope = (await (await answer).json()) as Envelope;
-  if (envelope.error) throw new Error(`server refused: ${envelope.code} ${envelope.msg}`);
-  return JSON.parse(envelope.data ?? 'null') as T;
-}
-
-async function tokenOf(request: APIRequestContext, phone: string, password = PASSWORD): Promise<string> {
-  return (await dataOf<{ access_token: string }>(request.post('/api/users/login', { form: { phone, password } }))).access_token;
 }
 
 const as = (token: string) => ({ 'Access-Token': token });
