@@ -1,16 +1,13 @@
 // The installed app: a start without network shows the home tab and an article the phone kept.
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-import { openApp, screen, tabButton } from './helpers';
+import { openApp, screen, stillShot, tabButton } from './helpers';
 import { expectAccessible } from './axe';
 
 const SHOTS = 'test-results/screens';
 test.use({ serviceWorkers: 'allow' });
 
-async function shoot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}-375.png` });
-}
+// once the toasts are gone and the screens stand still: an article shot mid-slide shows the list under it
+const shoot = (page: Page, name: string) => stillShot(page, `${SHOTS}/${name}-375.png`);
 
 test('offline, a reload starts the app from the phone and shows the home tab and an opened article from the cache', async ({ page, context }) => {
   await openApp(page);
