@@ -20,6 +20,9 @@ import { openDatabase } from './db/open.ts';
 import { installErrorAnswers } from './lib/errors.ts';
 import { loggerOptions } from './lib/logging.ts';
 import { parseRails } from './lib/params.ts';
+import { createPusher, silentPusher } from './lib/push.ts';
+import type { PushSettings } from './lib/push-config.ts';
+import type { PushTransports } from './lib/push-transports.ts';
 import type { ImSettings } from './lib/im-accounts.ts';
 import type { Studio, StudioMessaging } from './lib/studio.ts';
 import { clearStaging, MAX_FILE_BYTES } from './lib/uploads.ts';
@@ -61,6 +64,8 @@ export interface AppOptions {
   messaging?: ImSettings;
   /** Connects the messaging service once the database is open (none: chat has no service). */
   connectMessaging?: (studio: Studio) => { directory: MessagingDirectory; service: StudioMessaging['service'] };
+  /** Pushes to closed apps (none: nobody is pushed to). `localEndpoints`: the tests' own push service. */
+  push?: { settings: PushSettings; transports: PushTransports; localEndpoints?: boolean; log?: (message: string) => void };
   /** A session ends after this long without a request. */
   tokenIdleMs?: number;
   /** Bytes one user may upload in a rolling hour, and in all. */
@@ -84,8 +89,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await clearStaging(options.dataDir);
   const now = options.now ?? Date.now;
   const publicOrigin = (options.publicOrigin ?? `http://${DEFAULT_HOST}:${DEFAULT_PORT}`).replace(/\/+$/, '');
+  const db = openDatabase(options.dbFile);
   const studio: Studio = {
-    db: openDatabase(options.dbFile),
+    db,
     settings: {
       demo: options.demo,
       randomRewards: options.randomRewards ?? options.demo,
@@ -104,6 +110,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       directory: absentDirectory,
       service: null,
     },
+    push: options.push
+      ? createPusher({ db, now, log: options.push.log ?? (() => {}), ...options.push })
+      : silentPusher,
     now,
     random: options.random ?? Math.random,
   };
@@ -120,6 +129,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('studio', studio);
   app.addHook('onClose', async () => {
     await studio.messaging.directory.close();
+    await studio.push.settled();
     studio.db.close();
   });
 

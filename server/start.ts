@@ -6,6 +6,9 @@ import { buildApp } from './app.ts';
 import { MigrationMismatch } from './db/open.ts';
 import { projectRoot, readConfig } from './config.ts';
 import { clientNeedsBuild } from './lib/client-build.ts';
+import { pushTransports } from './lib/push-setup.ts';
+import { readPushSettings } from './lib/push-config.ts';
+import { watchedDirectory, watchForums } from './lib/push-forum-watch.ts';
 import { DEMO_ACCOUNTS } from './seed/accounts.ts';
 import { FORUM_HISTORY } from './seed/forums.ts';
 import { prosodyDirectory } from './xmpp/directory.ts';
@@ -27,6 +30,8 @@ if (!config.skipClientBuild && clientNeedsBuild(projectRoot, distDir)) {
 mkdirSync(config.dataDir, { recursive: true });
 const messaging = messagingSettings(config);
 const prosody = await startProsody(config, messaging);
+const push = readPushSettings(process.env, config.dataDir, config.demo);
+const logPush = (message: string, fault?: unknown) => console.error(message, fault instanceof Error ? fault.message : '');
 const app = await buildApp({
   dbFile: config.dbFile,
   dataDir: config.dataDir,
@@ -44,17 +49,21 @@ const app = await buildApp({
   uploadBytesTotal: config.uploadBytesTotal,
   logger: { level: config.logLevel },
   messaging,
+  push: { settings: push, transports: pushTransports(push), log: logPush },
   ...(prosody
     ? {
         connectMessaging: (studio) => ({
-          directory: prosodyDirectory({
-            db: studio.db,
-            settings: messaging,
-            prosody,
-            now: studio.now,
-            history: config.demo ? FORUM_HISTORY : [],
-            log: (message, fault) => console.error(message, fault instanceof Error ? fault.message : ''),
-          }),
+          directory: watchedDirectory(
+            prosodyDirectory({
+              db: studio.db,
+              settings: messaging,
+              prosody,
+              now: studio.now,
+              history: config.demo ? FORUM_HISTORY : [],
+              log: (message, fault) => console.error(message, fault instanceof Error ? fault.message : ''),
+            }),
+            watchForums({ db: studio.db, settings: messaging, service: prosody, push: studio.push, log: logPush }),
+          ),
           service: prosody,
         }),
       }
@@ -82,6 +91,7 @@ const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
 console.log(`listening on http://${config.host}:${port}`);
 console.log(`data folder: ${config.dataDir}`);
+console.log(push.vapid ? 'pushes: Web Push on' : 'pushes: Web Push off (PUSH_VAPID_PUBLIC_KEY and PUSH_VAPID_PRIVATE_KEY are not set)');
 if (prosody) console.log(`chat: Prosody for ${messaging.domain}, reached at ws://${config.host}:${port}/xmpp-websocket`);
 if (!existsSync(join(distDir, 'index.html'))) console.log('no built client in dist/: only the API and the files are served');
 if (config.demo) {

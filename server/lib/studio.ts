@@ -3,6 +3,7 @@ import type { DB } from '../db/open.ts';
 import { forumIdsOfUser } from '../db/forums.ts';
 import type { MessagingDirectory } from '../xmpp/directory.ts';
 import type { ImSettings } from './im-accounts.ts';
+import type { Pusher } from './push.ts';
 
 export interface StudioSettings {
   demo: boolean;
@@ -54,6 +55,8 @@ export interface Studio {
   db: DB;
   settings: StudioSettings;
   messaging: StudioMessaging;
+  /** Pushes to the users' phones and browsers. */
+  push: Pusher;
   /** Milliseconds since the epoch; tests move it. */
   now(): number;
   /** A number in [0, 1); tests fix it. */

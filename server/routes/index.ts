@@ -25,6 +25,7 @@ import { reactionsRoutes } from './reactions.ts';
 import { registrationFormsRoutes } from './registration-forms.ts';
 import { rewardsRoutes } from './rewards.ts';
 import { schoolClassesRoutes } from './school-classes.ts';
+import { shippingRoutes } from './shipping.ts';
 import { rollcallsRoutes } from './rollcalls.ts';
 import { studioRoutes } from './studio.ts';
 import { tasksRoutes } from './tasks.ts';
@@ -80,4 +81,5 @@ export const apiRoutes: FastifyPluginAsync<{ demo: boolean }> = async (app, opti
   await app.register(materialsRoutes, { prefix: '/materials' });
   await app.register(paintingsRoutes, { prefix: '/paintings' });
   if (options.demo) await app.register(devRoutes, { prefix: '/dev' });
+  if (options.demo) await app.register(shippingRoutes, { prefix: '/dev' });
 };

@@ -27,6 +27,8 @@ import { sentPosition } from '../lib/position.ts';
 import { DEFAULT_AVATAR } from '../lib/user-record.ts';
 import { sendOnce } from '../lib/send-once.ts';
 import { requireUser } from '../lib/session.ts';
+import { studentsOfClasses } from '../db/push-devices.ts';
+import { rollcallStartedPush } from '../lib/push-messages.ts';
 import { studioOf } from '../lib/studio.ts';
 import { isoInStudioTime } from '../lib/time.ts';
 
@@ -138,6 +140,7 @@ export const rollcallsRoutes: FastifyPluginAsync = async (app) => {
         },
         classIds,
       );
+      studioOf(request).push.notify(studentsOfClasses(db, classIds), rollcallStartedPush({ id, name }, user.name));
       return rollcallRecord(db, findRollcall(db, id)!, at);
     });
     return answer('POST /rollcalls', rollcall);
