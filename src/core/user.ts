@@ -65,6 +65,8 @@ export function clear_login(): void {
   const wasSignedIn = has_login();
   // what the reading screens kept for this user leaves the phone with the session
   if (wasSignedIn) forgetReads(id());
+  // and its pushes stop reaching this phone: the push service refuses the old address from now on
+  if (wasSignedIn) void platform('push').unsubscribe().catch(() => undefined);
   access_token(null);
   info(null);
   announceSession(wasSignedIn);

@@ -9,6 +9,7 @@ import { openReviewWall } from '@/features/reviews';
 import { platform } from '@/platform';
 import type { PushDetails } from '@/platform/types';
 import { pushTargetOf, type PushTarget } from '@/shared/push';
+import { deviceRecord } from './deviceRecord';
 
 const NO_PUSH: PushDetails = { clientid: '', token: '' };
 
@@ -35,34 +36,48 @@ export async function pushDetailsFor(userId: number | undefined): Promise<PushDe
   return subscribed.ok ? subscribed.details : NO_PUSH;
 }
 
-export type SwitchOutcome = 'on' | 'off' | 'denied' | 'unsupported' | 'failed';
+/** `refused`: the server said no, in its own words. */
+export type SwitchOutcome = 'on' | 'off' | 'denied' | 'unsupported' | 'failed' | 'refused';
 
-/** What the user is told when the switch cannot be turned on. */
-export const SWITCH_TEXTS: Record<Exclude<SwitchOutcome, 'on' | 'off'>, string> = {
+/** What the user is told when the switch cannot be turned on for the phone's reasons. */
+export const SWITCH_TEXTS: Record<'denied' | 'unsupported' | 'failed', string> = {
   denied: '通知权限已关闭，请在系统设置中允许本应用发送通知',
   unsupported: '当前环境不支持消息通知',
   failed: '消息通知开启失败，请稍后再试',
 };
 
+/** The device record with this push address, sent at once; a refusal of the server is presented as any other. */
+async function registerPush(userId: number, push: PushDetails): Promise<'sent' | 'refused' | 'failed'> {
+  let record;
+  try {
+    record = await deviceRecord(userId, push);
+  } catch {
+    return 'failed';
+  }
+  return (await api.post('/devices', { device: record })).ok ? 'sent' : 'refused';
+}
+
 /**
  * Turns the switch: on subscribes (asking the user first), off ends the subscription; either way
- * the server hears of it through the device record at once. The switch stays as it was when the
- * phone or the server says no.
+ * the server hears of it through the device record at once. Turned on, the switch stays off when
+ * the phone or the server says no; turned off, it is off on this phone whatever the server heard
+ * (the ended subscription reaches nobody).
  */
-export async function switchNotifications(userId: number, on: boolean, sendDevice: (push: PushDetails) => Promise<boolean>): Promise<SwitchOutcome> {
+export async function switchNotifications(userId: number, on: boolean): Promise<SwitchOutcome> {
   const kv = platform('kv');
   const push = platform('push');
   if (!on) {
     await push.unsubscribe();
     kv.remove(switchKey(userId));
-    await sendDevice(NO_PUSH);
+    await registerPush(userId, NO_PUSH);
     return 'off';
   }
   const subscribed = await push.subscribe(serverKey());
   if (!subscribed.ok) return subscribed.reason;
-  if (!(await sendDevice(subscribed.details))) {
+  const registered = await registerPush(userId, subscribed.details);
+  if (registered !== 'sent') {
     await push.unsubscribe();
-    return 'failed';
+    return registered;
   }
   kv.set(switchKey(userId), '1');
   return 'on';

@@ -3,8 +3,8 @@ import { firstScreen } from '@/core/firstScreen';
 import { LAUNCH_SCREEN, loginPage, profilePage } from '@/core/pages';
 import { platform } from '@/platform';
 import type { WindowOptions } from '@/platform/types';
-import type { PushDetails } from '@/platform/types';
 import type { BaseInfo, DeviceRecord } from '@/shared/shell';
+import { deviceRecord } from './deviceRecord';
 import type { UserRecord } from '@/shared/account';
 import { onceWhileShown } from '@/services/whileShown';
 import { openTappedNotifications, pushDetailsFor } from './pushNotifications';
@@ -78,21 +78,4 @@ async function sendDevice(userId: number | undefined): Promise<void> {
     return;
   }
   void velto.net.web_post('/devices', velto.utils.formatToRailsParams({ ...record }, 'device'));
-}
-
-/** The device record with the push address given; rejects when the phone tells nothing of itself. */
-export async function deviceRecord(userId: number | undefined, push: PushDetails): Promise<DeviceRecord> {
-  const details = await platform('device').device();
-  const record: DeviceRecord = {
-    clientid: push.clientid,
-    apn_token: push.token,
-    os: details.os,
-    model: details.model,
-    maker: details.maker,
-    imei: details.imei,
-    uuid: details.uuid,
-    imsi: details.imsi,
-  };
-  if (userId !== undefined) record.user_id = userId;
-  return record;
 }
