@@ -32,8 +32,9 @@ self.addEventListener('notificationclick', (event) => {
       const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
       const app = pages.find((page) => new URL(page.url).pathname === '/');
       if (app) {
-        await app.focus();
+        // told first: a browser may refuse to bring the page forward, and the screen opens all the same
         app.postMessage({ type: OPEN_MESSAGE, target });
+        await app.focus().catch(() => undefined);
         return;
       }
       const address = new URL('/', self.location.origin);
