@@ -5,6 +5,13 @@ import { expectAccessible } from './axe';
 import { DEMO_STUDENT, openApp, registerAccount, screen, signIn, stillShot, tabButton } from './helpers';
 
 const PASSWORD = 'push-pass-1';
+
+// the worker's global, of which the DOM's types know nothing: what these steps use of it
+interface WorkerScope {
+  registration: ServiceWorkerRegistration;
+  dispatchEvent(event: Event): boolean;
+}
+declare const NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
 const SHOTS = 'test-results/screens';
 
 test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
@@ -129,12 +136,12 @@ test('a pushed message shows as a notification, and a tap on it opens its screen
   const message = { title: '订单发货', body: '您的订单20250303100000123456已发货', target: { kind: 'order_shipped', order_id: 1 } };
   await devtools.send('ServiceWorker.deliverPushMessage', { origin: new URL(page.url()).origin, registrationId: await registration, data: JSON.stringify(message) });
   await expect
-    .poll(() => worker.evaluate(async () => (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).map((shown) => [shown.title, shown.body])))
+    .poll(() => worker.evaluate(async () => (await (self as unknown as WorkerScope).registration.getNotifications()).map((shown) => [shown.title, shown.body])))
     .toEqual([[message.title, message.body]]);
 
   // the user's tap, which the browser hands to the worker as a notificationclick
   await worker.evaluate(async () => {
-    const scope = self as unknown as ServiceWorkerGlobalScope;
+    const scope = self as unknown as WorkerScope;
     const [notification] = await scope.registration.getNotifications();
     const work: Promise<unknown>[] = [];
     const tap = new NotificationEvent('notificationclick', { notification: notification! });
@@ -144,7 +151,7 @@ test('a pushed message shows as a notification, and a tap on it opens its screen
   });
   await expect(screen(page, 'my/indent')).toBeVisible();
   await expect(screen(page, 'my/indent').getByText('订单', { exact: true }).first()).toBeVisible();
-  expect(await worker.evaluate(async () => (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).length)).toBe(0);
+  expect(await worker.evaluate(async () => (await (self as unknown as WorkerScope).registration.getNotifications()).length)).toBe(0);
 });
 
 test('a tap while no page was open starts the app on its screen', async ({ page, context }) => {
