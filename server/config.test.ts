@@ -19,7 +19,7 @@ it('defaults to a demo on 127.0.0.1:8080 with data in .data/', () => {
     skipClientBuild: false,
   });
   expect(config.corsOrigins).toEqual(
-    expect.arrayContaining(['capacitor://localhost', 'http://localhost', 'ionic://localhost', 'http://127.0.0.1:8080']),
+    expect.arrayContaining(['capacitor://localhost', 'http://localhost', 'ionic://localhost', 'korvelart://cashier', 'http://127.0.0.1:8080']),
   );
 });
 

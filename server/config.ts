@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { join, resolve } from 'node:path';
+import { SHELL_CASHIER_ORIGIN } from '../src/shared/nativeShell.ts';
 import { isLoopback } from './lib/loopback.ts';
 
 export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -20,8 +21,8 @@ export const DAY_MS = 24 * 60 * 60 * 1000;
 export const MB = 1024 * 1024;
 /** Signs the order texts and notifications of the sandbox cashier; set your own outside a demo. */
 export const DEFAULT_PAYMENT_SIGN_KEY = 'korvel-sandbox-cashier-key';
-/** Origins of the app in a native shell (Capacitor on iOS and Android, Ionic's scheme). */
-const NATIVE_SHELL_ORIGINS = ['capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost'];
+/** Origins of the app in a native shell (Capacitor on iOS and Android, Ionic's scheme, the shells' own link back). */
+const NATIVE_SHELL_ORIGINS = ['capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost', SHELL_CASHIER_ORIGIN];
 
 export interface ServerConfig {
   host: string;

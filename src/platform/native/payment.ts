@@ -1,6 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { AppPlugin } from '@capacitor/app';
 import type { BrowserPlugin } from '@capacitor/browser';
+import { SHELL_CASHIER_ORIGIN } from '@/shared/nativeShell';
 import { CASHIER_RESULT, type PaymentChannelId, type PaymentChannels, type PaymentOutcome } from '@/shared/shop';
 import { CASHIER_RETURN_FIELD, SERVICE, cashierAt, cashierOutcome, outcomeOfStatus } from '../web/payment';
 
@@ -24,8 +25,8 @@ export interface KorvelPayPlugin {
 
 export const PAY_PLUGIN = 'KorvelPay';
 
-/** The shells' own link back from the cashier (android/ and ios/ register the scheme). */
-export const CASHIER_RETURN_URL = `korvelart://cashier?${CASHIER_RETURN_FIELD}=1`;
+/** The shells' own link back from the cashier. */
+export const CASHIER_RETURN_URL = `${SHELL_CASHIER_ORIGIN}?${CASHIER_RETURN_FIELD}=1`;
 
 /** After the in-app browser closes, how long the link back may still take to arrive. */
 export const RETURN_GRACE_MS = 1000;
