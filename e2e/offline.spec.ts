@@ -1,5 +1,6 @@
 // The installed app: a start without network shows the home tab and an article the phone kept.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './test';
 import { openApp, screen, stillShot, tabButton } from './helpers';
 import { expectAccessible } from './axe';
 
