@@ -10,8 +10,7 @@ describe('wall-clock time in a named zone', () => {
   ])('%s at %d is %s, and back', (zone, ms, text) => {
     expect(isoInZone(ms, zone)).toBe(text);
     expect(readWireTime(text, 'UTC')).toBe(ms);
-    const { weekday: _, ...wall } = wallClockAt(ms, zone);
-    expect(instantOf(wall, zone)).toBe(ms);
+    expect(instantOf(wallClockAt(ms, zone), zone)).toBe(ms);
   });
 
   it('reads a time the clock skips as the one after the gap, and one it shows twice as the first', () => {
