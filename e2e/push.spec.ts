@@ -1,6 +1,7 @@
 // Notifications that reach a closed app, in the browser: the settings' "消息通知" switch, and the
 // service worker showing a pushed message and opening its screen on a tap.
-import { expect, test, type BrowserContext, type Page, type Worker } from '@playwright/test';
+import type { BrowserContext, Page, Worker } from '@playwright/test';
+import { expect, test } from './test';
 import { expectAccessible } from './axe';
 import { DEMO_STUDENT, openApp, registerAccount, screen, signIn, stillShot, tabButton } from './helpers';
 

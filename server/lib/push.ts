@@ -8,7 +8,8 @@ import { dropPushAddress, pushDevicesOf } from '../db/push-devices.ts';
 import { pushAddressOf, type PushAddress } from './push-address.ts';
 import { isQuiet, type PushSettings } from './push-config.ts';
 import type { Delivery, PushTransports } from './push-transports.ts';
-import { studioClockAt } from './time.ts';
+import { wallClockAt } from '../../src/shared/zonedTime.ts';
+import { STUDIO_TIME_ZONE } from './time.ts';
 
 export interface Pusher {
   /** The key a browser subscribes with; null while Web Push is off. */
@@ -29,11 +30,10 @@ export interface PusherOptions {
   localEndpoints?: boolean;
 }
 
-const MINUTE_MS = 60_000;
-
-/** The minute of the studio's day at an instant. */
+/** The minute of the studio's day at an instant, as its wall clock shows it. */
 export function studioMinuteOfDay(at: number): number {
-  return Math.floor((at - studioClockAt(at, 0, 0)) / MINUTE_MS);
+  const clock = wallClockAt(at, STUDIO_TIME_ZONE);
+  return clock.hour * 60 + clock.minute;
 }
 
 /** Nobody hears of anything: where pushes are not set up (tests of other things). */
