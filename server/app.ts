@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import {
   DAY_MS,
@@ -15,12 +15,16 @@ import {
   DEFAULT_UPLOAD_MB_TOTAL,
   DEFAULT_XMPP_DOMAIN,
   MB,
+  type PaymentSettings,
 } from './config.ts';
 import { openDatabase } from './db/open.ts';
 import { installErrorAnswers } from './lib/errors.ts';
 import { loggerOptions } from './lib/logging.ts';
 import { parseRails } from './lib/params.ts';
 import type { ImSettings } from './lib/im-accounts.ts';
+import { alipayProvider, sandboxCashier, type PaymentProvider } from './lib/payment-provider.ts';
+import { reconcilePayments } from './lib/payments.ts';
+import { demoOutbox, noSmsGateway, smsGateway, type SmsGatewaySettings } from './lib/sms-gateway.ts';
 import type { Studio, StudioMessaging } from './lib/studio.ts';
 import { clearStaging, MAX_FILE_BYTES } from './lib/uploads.ts';
 import { articleWebPageRoutes } from './routes/articles.ts';
@@ -29,6 +33,7 @@ import { bookFilesRoutes } from './routes/book-files.ts';
 import { cashierRoutes } from './routes/cashier.ts';
 import { filesRoutes } from './routes/files.ts';
 import { apiRoutes } from './routes/index.ts';
+import { NOTIFY_PATH } from './routes/payments.ts';
 import { portalRoutes } from './routes/portal.ts';
 import { streamingRoutes } from './routes/streaming.ts';
 import { seedDatabase } from './seed/index.ts';
@@ -51,8 +56,16 @@ export interface AppOptions {
   demoPassword?: string;
   /** The records portal's sign suffix, shared with the app. */
   portalSignSuffix?: string;
-  /** Key of the sandbox cashier's signatures. */
+  /** Key of the demo's sandbox cashier. */
   paymentSignKey?: string;
+  /** The payment provider; without it the demo takes payments at its sandbox cashier, and otherwise nobody does. */
+  payment?: PaymentSettings;
+  /** The operator's SMS gateway; without it the demo "sends" codes into its outbox, and otherwise none are sent. */
+  sms?: SmsGatewaySettings;
+  /** Proxies whose X-Forwarded-For decides the client's address; none: the socket's address counts. */
+  trustedProxies?: string[];
+  /** What the demo's dev tools ask for; a fresh random one when left out. */
+  devToken?: string;
   /** Key of the signed book addresses; a fresh random one when left out. */
   fileSignKey?: string;
   /** Where the server is reached; share links point here. */
@@ -75,6 +88,13 @@ export interface AppOptions {
 }
 
 const BODY_LIMIT = 1024 * 1024;
+/** How often the waiting payments are looked at (each is asked after far less often). */
+const RECONCILE_TICK_MS = 60_000;
+
+function paymentProvider(options: AppOptions, publicOrigin: string): PaymentProvider | null {
+  if (options.payment) return alipayProvider({ ...options.payment, notifyUrl: publicOrigin + NOTIFY_PATH });
+  return options.demo ? sandboxCashier(options.paymentSignKey ?? DEFAULT_PAYMENT_SIGN_KEY) : null;
+}
 // Long enough for a batch of pictures over a slow mobile link; a client trickling bytes is cut off.
 const HEADERS_TIMEOUT_MS = 15_000;
 const REQUEST_TIMEOUT_MS = 120_000;
@@ -84,8 +104,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await clearStaging(options.dataDir);
   const now = options.now ?? Date.now;
   const publicOrigin = (options.publicOrigin ?? `http://${DEFAULT_HOST}:${DEFAULT_PORT}`).replace(/\/+$/, '');
+  const fileSignKey = options.fileSignKey ?? randomBytes(32).toString('hex');
+  const db = openDatabase(options.dbFile);
   const studio: Studio = {
-    db: openDatabase(options.dbFile),
+    db,
     settings: {
       demo: options.demo,
       randomRewards: options.randomRewards ?? options.demo,
@@ -93,8 +115,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       dataDir: options.dataDir,
       publicOrigin,
       appOrigins: options.corsOrigins ?? [publicOrigin],
-      paymentSignKey: options.paymentSignKey ?? DEFAULT_PAYMENT_SIGN_KEY,
-      fileSignKey: options.fileSignKey ?? randomBytes(32).toString('hex'),
+      fileSignKey,
+      codeKey: createHmac('sha256', fileSignKey).update('verification codes').digest('hex'),
       tokenIdleMs: options.tokenIdleMs ?? DEFAULT_TOKEN_IDLE_DAYS * DAY_MS,
       uploadBytesPerHour: options.uploadBytesPerHour ?? DEFAULT_UPLOAD_MB_PER_HOUR * MB,
       uploadBytesTotal: options.uploadBytesTotal ?? DEFAULT_UPLOAD_MB_TOTAL * MB,
@@ -104,6 +126,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       directory: absentDirectory,
       service: null,
     },
+    payments: { provider: paymentProvider(options, publicOrigin) },
+    sms: options.sms ? smsGateway(options.sms) : options.demo ? demoOutbox(db, now) : noSmsGateway,
     now,
     random: options.random ?? Math.random,
   };
@@ -116,9 +140,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     http: { headersTimeout, connectionsCheckingInterval: Math.min(1000, headersTimeout) },
     requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
     routerOptions: { querystringParser: parseRails },
+    trustProxy: options.trustedProxies?.length ? options.trustedProxies : false,
   });
   app.decorate('studio', studio);
+  // a notification lost on the way is made up for by asking the provider
+  const { provider } = studio.payments;
+  let asking = false;
+  const reconcile = () => {
+    if (asking) return;
+    asking = true;
+    reconcilePayments(db, provider, now())
+      .catch((fault: unknown) => app.log.error({ err: fault }, 'asking the payment provider after waiting payments failed'))
+      .finally(() => (asking = false));
+  };
+  const reconciling = provider?.queryTrade ? setInterval(reconcile, RECONCILE_TICK_MS).unref() : null;
   app.addHook('onClose', async () => {
+    if (reconciling) clearInterval(reconciling);
     await studio.messaging.directory.close();
     studio.db.close();
   });
@@ -145,10 +182,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       now: now(),
     });
     if (options.connectMessaging) Object.assign(studio.messaging, options.connectMessaging(studio));
-    await app.register(apiRoutes, { prefix: '/api', demo: options.demo });
+    await app.register(apiRoutes, { prefix: '/api', demo: options.demo, devToken: options.devToken ?? randomBytes(24).toString('base64url') });
     await app.register(attachmentsRoutes);
     await app.register(articleWebPageRoutes);
-    await app.register(cashierRoutes);
+    if (options.demo) await app.register(cashierRoutes, { signKey: options.paymentSignKey ?? DEFAULT_PAYMENT_SIGN_KEY });
     await app.register(streamingRoutes);
     await app.register(bookFilesRoutes);
     await app.register(portalRoutes, { signSuffix: options.portalSignSuffix ?? DEFAULT_PORTAL_SIGN_SUFFIX });

@@ -1,10 +1,11 @@
 // `npm start`: builds the client when needed, then serves the API, the files and the client.
 import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from './app.ts';
 import { MigrationMismatch } from './db/open.ts';
-import { projectRoot, readConfig } from './config.ts';
+import { BadSetting, projectRoot, readConfig, type ServerConfig } from './config.ts';
 import { clientNeedsBuild } from './lib/client-build.ts';
 import { DEMO_ACCOUNTS } from './seed/accounts.ts';
 import { FORUM_HISTORY } from './seed/forums.ts';
@@ -12,7 +13,19 @@ import { prosodyDirectory } from './xmpp/directory.ts';
 import { messagingSettings, startProsody } from './xmpp/messaging.ts';
 import { forwardXmppWebSocket } from './xmpp/ws-proxy.ts';
 
-const config = readConfig();
+function settings(): ServerConfig {
+  try {
+    return readConfig();
+  } catch (fault) {
+    if (!(fault instanceof BadSetting)) throw fault;
+    console.error(fault.message);
+    process.exit(1);
+  }
+}
+
+const config = settings();
+// the dev tools answer only who shows this start's token
+const devToken = randomBytes(24).toString('base64url');
 const distDir = join(projectRoot, 'dist');
 
 if (!config.skipClientBuild && clientNeedsBuild(projectRoot, distDir)) {
@@ -36,6 +49,10 @@ const app = await buildApp({
   demoPassword: config.demoPassword,
   portalSignSuffix: config.portalSignSuffix,
   paymentSignKey: config.paymentSignKey,
+  ...(config.payment ? { payment: config.payment } : {}),
+  ...(config.sms ? { sms: config.sms } : {}),
+  trustedProxies: config.trustedProxies,
+  devToken,
   ...(config.fileSignKey ? { fileSignKey: config.fileSignKey } : {}),
   publicOrigin: config.publicOrigin,
   corsOrigins: config.corsOrigins,
@@ -85,6 +102,7 @@ console.log(`data folder: ${config.dataDir}`);
 if (prosody) console.log(`chat: Prosody for ${messaging.domain}, reached at ws://${config.host}:${port}/xmpp-websocket`);
 if (!existsSync(join(distDir, 'index.html'))) console.log('no built client in dist/: only the API and the files are served');
 if (config.demo) {
+  console.log(`dev tools token (header X-Dev-Token): ${devToken}`);
   if (config.demoAllowRemote) console.log('demo mode is open to other hosts (DEMO_ALLOW_REMOTE=1): anyone who reaches it can read codes and reset passwords');
   console.log(`demo accounts (password "${config.demoPassword}"):`);
   for (const account of DEMO_ACCOUNTS) console.log(`  ${account.phone}  ${account.type_of} (${account.label})`);

@@ -30,6 +30,8 @@ export const Code = {
   PAYLOAD_TOO_LARGE: 'PAYLOAD_TOO_LARGE',
   UNSUPPORTED_MEDIA_TYPE: 'UNSUPPORTED_MEDIA_TYPE',
   SERVER_ERROR: 'SERVER_ERROR',
+  /** The SMS gateway did not take the code. */
+  SMS_FAILED: 'SMS_FAILED',
 } as const;
 
 export type RefusalCode = (typeof Code)[keyof typeof Code];
