@@ -141,6 +141,34 @@ describe('CORS', () => {
   });
 });
 
+describe('the client\'s address', () => {
+  /** Code requests for fresh phones, each through `remoteAddress` with the forwarded-for header. */
+  let phones = 0;
+  async function askCodes(count: number, remoteAddress: string, forwardedFor: string) {
+    const answers = [];
+    for (let i = 0; i < count; i++) {
+      const url = `/api/users/get_vcode?phone=1391${String(++phones).padStart(7, '0')}&params_type=reg`;
+      answers.push((await t.app.inject({ method: 'GET', url, remoteAddress, headers: { 'x-forwarded-for': forwardedFor } })).json<Envelope>());
+    }
+    return answers;
+  }
+
+  it('is the socket\'s when no proxy is trusted: a forwarded-for header of its own choosing dodges no limit', async () => {
+    t = await testApp();
+    await askCodes(60, '203.0.113.5', '198.51.100.1');
+    expect((await askCodes(1, '203.0.113.5', '198.51.100.2'))[0]).toMatchObject({ code: 'TOO_MANY_ATTEMPTS' });
+  });
+
+  it('is the forwarded one behind a trusted proxy, so one client\'s limit holds nobody else back', async () => {
+    t = await testApp({ trustedProxies: ['10.0.0.1'] });
+    await askCodes(60, '10.0.0.1', '198.51.100.1');
+    expect((await askCodes(1, '10.0.0.1', '198.51.100.1'))[0]).toMatchObject({ code: 'TOO_MANY_ATTEMPTS' });
+    expect((await askCodes(1, '10.0.0.1', '198.51.100.2'))[0]).toMatchObject({ error: false });
+    // a proxy the settings do not name is just another client
+    expect((await askCodes(1, '10.0.0.9', '198.51.100.1'))[0]).toMatchObject({ error: false });
+  });
+});
+
 describe('modes', () => {
   it('outside demo mode there are no demo accounts and no dev tools, but the studio information is there', async () => {
     t = await testApp({ demo: false });

@@ -115,6 +115,9 @@ export interface BookOrderRecord {
 /** The server path of signed book files: `/book_files/{book}/{expires}/{signature}/{file name}`. */
 export const BOOK_FILES_PATH = '/book_files';
 
+/** The server path of signed video files: `/video_files/{video}/{expires}/{signature}/{file name}`. */
+export const VIDEO_FILES_PATH = '/video_files';
+
 // ---- materials and works -------------------------------------------------------------------
 
 export interface GalleryCategoryRecord {
