@@ -36,6 +36,7 @@ import { apiRoutes } from './routes/index.ts';
 import { NOTIFY_PATH } from './routes/payments.ts';
 import { portalRoutes } from './routes/portal.ts';
 import { streamingRoutes } from './routes/streaming.ts';
+import { videoFilesRoutes } from './routes/video-files.ts';
 import { seedDatabase } from './seed/index.ts';
 import { absentDirectory, type MessagingDirectory } from './xmpp/directory.ts';
 
@@ -188,6 +189,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (options.demo) await app.register(cashierRoutes, { signKey: options.paymentSignKey ?? DEFAULT_PAYMENT_SIGN_KEY });
     await app.register(streamingRoutes);
     await app.register(bookFilesRoutes);
+    await app.register(videoFilesRoutes, { dataDir: options.dataDir });
     await app.register(portalRoutes, { signSuffix: options.portalSignSuffix ?? DEFAULT_PORTAL_SIGN_SUFFIX });
     await app.register(filesRoutes, { dataDir: options.dataDir, ...(options.clientDir ? { clientDir: options.clientDir } : {}) });
   } catch (err) {

@@ -143,7 +143,7 @@ export async function startPaymentProvider(appId = '2021000000000001'): Promise<
       queries.push(fields);
       const outTradeNo = (JSON.parse(fields.biz_content ?? '{}') as { out_trade_no?: string }).out_trade_no ?? '';
       const trade = trades.get(outTradeNo);
-      const answer = trade
+      const answer: Record<string, string> = trade
         ? { code: '10000', msg: 'Success', out_trade_no: outTradeNo, ...trade }
         : { code: '40004', msg: 'Business Failed', sub_code: 'ACQ.TRADE_NOT_EXIST', sub_msg: '交易不存在' };
       response.writeHead(200, { 'content-type': 'application/json;charset=utf-8' }).end(signedAnswer(answer));

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { PreparedPayment } from '../../src/shared/shop.ts';
+import type { PayableType, PreparedPayment } from '../../src/shared/shop.ts';
 import type { DB } from '../db/open.ts';
 import { leaveWaitPay } from '../db/orders.ts';
 import { findPayment, insertPayment, markPaymentChecked, settlePayment, waitingPayments, type NewPayment, type PaymentRow } from '../db/payments.ts';
@@ -17,8 +17,6 @@ import { parseYuan, yuanText } from './yuan.ts';
 
 /** The most one recharge may add to the balance: 50000 yuan. */
 export const MAX_RECHARGE_CENTS = 5_000_000;
-/** What an order names when it pays for a membership level (`order_id` is the level's id). */
-export const MEMBERSHIP_ORDER_TYPE = 'VipLevel';
 
 /** The amount of a recharge, in cents; refuses what is no amount, nothing, or absurd. */
 export function rechargeCents(value: string): number {
@@ -36,12 +34,12 @@ function payableOf(db: DB, user: UserRow, params: Params): Payable {
   switch (text(params, 'order_type')) {
     case '':
       return { ...none, kind: 'recharge', amount_cents: rechargeCents(text(params, 'amount')) };
-    case 'Order': {
+    case 'Order' satisfies PayableType: {
       const orderId = positiveInt(params, 'order_id') ?? refuse(Code.INVALID_PARAMS, '缺少订单编号');
       const order = orderAwaitingPayment(db, user.id, orderId);
       return { ...none, kind: 'order', order_id: order.id, amount_cents: order.total_cents };
     }
-    case MEMBERSHIP_ORDER_TYPE: {
+    case 'VipLevel' satisfies PayableType: {
       const level = vipLevelOf(db, positiveInt(params, 'order_id') ?? refuse(Code.INVALID_PARAMS, '请选择会员等级'));
       return { ...none, kind: 'membership', vip_level_id: level.id, amount_cents: levelPriceCents(level) };
     }

@@ -51,7 +51,7 @@ async function newUser(): Promise<{ phone: string; token: string }> {
   const phone = `1390000${String(++phones).padStart(4, '0')}`;
   expect(dataOf(await get(t.app, '/api/users/get_vcode', { phone, params_type: 'reg' }))).toEqual({});
   const user = dataOf<UserRecord>(await post(t.app, '/api/users/registered', { phone, password: 'secret1', username: '', vcode: sms.codeFor(phone) }));
-  return { phone, token: user.access_token };
+  return { phone, token: user.access_token! };
 }
 
 describe('codes by SMS', () => {
