@@ -101,8 +101,9 @@ describe('a production start', () => {
   });
 
   it('does without the chat secret when chat is off', () => {
-    const { XMPP_SECRET: _unused, ...withoutChat } = PRODUCTION;
-    expect(refusals({ ...withoutChat, XMPP: '0' })).toEqual([]);
+    const withoutChat: Record<string, string> = { ...PRODUCTION, XMPP: '0' };
+    delete withoutChat.XMPP_SECRET;
+    expect(refusals(withoutChat)).toEqual([]);
   });
 
   it.each([
