@@ -20,6 +20,7 @@ import {
 import { openDatabase } from './db/open.ts';
 import { installErrorAnswers } from './lib/errors.ts';
 import { loggerOptions } from './lib/logging.ts';
+import { OUTSIDE_CHANGES_EVERY_MS, outsideChangesWatch } from './lib/outside-changes.ts';
 import { parseRails } from './lib/params.ts';
 import type { ImSettings } from './lib/im-accounts.ts';
 import { alipayProvider, sandboxCashier, type PaymentProvider } from './lib/payment-provider.ts';
@@ -155,8 +156,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       .finally(() => (asking = false));
   };
   const reconciling = provider?.queryTrade ? setInterval(reconcile, RECONCILE_TICK_MS).unref() : null;
+  let watching: ReturnType<typeof setInterval> | null = null;
   app.addHook('onClose', async () => {
     if (reconciling) clearInterval(reconciling);
+    if (watching) clearInterval(watching);
     await studio.messaging.directory.close();
     studio.db.close();
   });
@@ -183,6 +186,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       now: now(),
     });
     if (options.connectMessaging) Object.assign(studio.messaging, options.connectMessaging(studio));
+    watching = setInterval(outsideChangesWatch(db, studio.messaging.directory), OUTSIDE_CHANGES_EVERY_MS).unref();
     await app.register(apiRoutes, { prefix: '/api', demo: options.demo, devToken: options.devToken ?? randomBytes(24).toString('base64url') });
     await app.register(attachmentsRoutes);
     await app.register(articleWebPageRoutes);

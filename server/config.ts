@@ -196,11 +196,18 @@ function productionSettings(env: Env, xmpp: boolean): Pick<ServerConfig, 'paymen
   };
 }
 
+/** The data folder: DATA_DIR, or `.data/` in the project. */
+export function dataDirOf(env: Env = process.env): string {
+  return resolve(env.DATA_DIR?.trim() || join(projectRoot, '.data'));
+}
+
+export const DB_FILE = 'studio.sqlite';
+
 /** The settings of `npm start`, read from the environment. */
 export function readConfig(env: Env = process.env): ServerConfig {
   const host = env.HOST?.trim() || DEFAULT_HOST;
   const portNumber = port(env);
-  const dataDir = resolve(env.DATA_DIR?.trim() || join(projectRoot, '.data'));
+  const dataDir = dataDirOf(env);
   const demo = flag(env, 'DEMO_MODE', true);
   const demoAllowRemote = flag(env, 'DEMO_ALLOW_REMOTE', false);
   // The demo hands out codes, money and sign-outs to whoever asks: this machine only, unless told.
@@ -215,7 +222,7 @@ export function readConfig(env: Env = process.env): ServerConfig {
     host,
     port: portNumber,
     dataDir,
-    dbFile: join(dataDir, 'studio.sqlite'),
+    dbFile: join(dataDir, DB_FILE),
     demo,
     demoAllowRemote,
     randomRewards: flag(env, 'RANDOM_REWARDS', demo),
