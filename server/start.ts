@@ -97,12 +97,13 @@ forwardXmppWebSocket(app.server, () => (prosody?.running() ? prosody.httpPort : 
 await app.listen({ host: config.host, port: config.port });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
+// printed before the address, so whoever waits for the address has the token too
+if (config.demo) console.log(`dev tools token (header X-Dev-Token): ${devToken}`);
 console.log(`listening on http://${config.host}:${port}`);
 console.log(`data folder: ${config.dataDir}`);
 if (prosody) console.log(`chat: Prosody for ${messaging.domain}, reached at ws://${config.host}:${port}/xmpp-websocket`);
 if (!existsSync(join(distDir, 'index.html'))) console.log('no built client in dist/: only the API and the files are served');
 if (config.demo) {
-  console.log(`dev tools token (header X-Dev-Token): ${devToken}`);
   if (config.demoAllowRemote) console.log('demo mode is open to other hosts (DEMO_ALLOW_REMOTE=1): anyone who reaches it can read codes and reset passwords');
   console.log(`demo accounts (password "${config.demoPassword}"):`);
   for (const account of DEMO_ACCOUNTS) console.log(`  ${account.phone}  ${account.type_of} (${account.label})`);
