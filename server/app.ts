@@ -50,7 +50,7 @@ export interface AppOptions {
   demo: boolean;
   /** Offers red packets now and then (defaults to `demo`). */
   randomRewards?: boolean;
-  /** Answers sent verification codes to the caller too (defaults to `demo`). */
+  /** Answers sent verification codes to the caller too (demo mode only; on unless told). */
   echoVcode?: boolean;
   /** The built client, served at '/'. */
   clientDir?: string;
@@ -113,7 +113,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     settings: {
       demo: options.demo,
       randomRewards: options.randomRewards ?? options.demo,
-      echoVcode: options.echoVcode ?? options.demo,
+      echoVcode: options.demo && (options.echoVcode ?? true),
       dataDir: options.dataDir,
       publicOrigin,
       appOrigins: options.corsOrigins ?? [publicOrigin],

@@ -119,6 +119,10 @@ describe('a production start', () => {
     expect(refusals({ ...PRODUCTION, [name]: value })).toEqual([expect.stringMatching(why)]);
   });
 
+  it('never answers a code to whoever asks for it', () => {
+    expect(readConfig({ ...PRODUCTION, ECHO_VCODE: '1' }).echoVcode).toBe(false);
+  });
+
   it('needs none of it in demo mode', () => {
     expect(readConfig({})).toMatchObject({ demo: true, payment: null, sms: null });
   });

@@ -226,7 +226,8 @@ export function readConfig(env: Env = process.env): ServerConfig {
     demo,
     demoAllowRemote,
     randomRewards: flag(env, 'RANDOM_REWARDS', demo),
-    echoVcode: flag(env, 'ECHO_VCODE', demo),
+    // a code goes to the caller as well only in a demo: elsewhere whoever asks is not the phone's owner
+    echoVcode: demo && flag(env, 'ECHO_VCODE', true),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     portalSignSuffix: env.PORTAL_SIGN_SUFFIX?.trim() || DEFAULT_PORTAL_SIGN_SUFFIX,
     paymentSignKey: env.PAYMENT_SIGN_KEY || DEFAULT_PAYMENT_SIGN_KEY,
