@@ -44,6 +44,14 @@ export default tseslint.config(
     rules: { 'layers/boundaries': 'error' },
   },
   {
+    // the journeys' browsers run on the journeys' clock (e2e/test.ts)
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@playwright/test', importNames: ['test', 'expect'], message: 'Take test and expect from ./test: its browsers run on the journeys\' clock.' }] }],
+      'no-restricted-properties': ['error', { property: 'newContext', message: 'Use newPhone from ./test: it runs on the journeys\' clock.' }],
+    },
+  },
+  {
     rules: {
       // features add their screens to the registry by extending it
       '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],

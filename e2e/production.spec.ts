@@ -2,7 +2,7 @@
 // user registers with the code the SMS gateway received, and a recharge moves the balance only
 // on the payment provider's signed notification, once. The gateway and the provider are stand-ins
 // on this machine, the provider with keys of its own.
-import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +13,7 @@ import { rsaKeyPair, startPaymentProvider, startSmsGateway, type PaymentProvider
 import { expectAccessible } from './axe';
 import { dataOf, expectToast, freshPhone, screen, tabButton } from './helpers';
 import { startStandInServer, type RunningServer } from './standInServer';
+import { expect, test } from './test';
 
 const root = resolve(import.meta.dirname, '..');
 const PASSWORD = 'paint2024';

@@ -43,6 +43,8 @@ export interface RunningServer {
 }
 
 export interface StandInOptions {
+  /** The instant the server's clock starts at (the real clock when left out). */
+  clockAt?: number;
   /** Settings over the demo's own (DEMO_MODE=0 and the production settings, for one), given the server's origin. */
   env?: (origin: string) => Record<string, string>;
   /** A data folder prepared beforehand; a fresh one when left out. Removed on stop either way. */
@@ -51,8 +53,8 @@ export interface StandInOptions {
 }
 
 /** The stand-in server (in demo mode unless told) on a free port, resolved once it listens. */
-export async function startStandInServer(options: StandInOptions = {}): Promise<RunningServer> {
-  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'korvel-e2e-'));
+export async function startStandInServer({ clockAt, env, dataDir: prepared, timeoutMs = 60_000 }: StandInOptions = {}): Promise<RunningServer> {
+  const dataDir = prepared ?? mkdtempSync(join(tmpdir(), 'korvel-e2e-'));
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
     cwd: root,
@@ -64,13 +66,14 @@ export async function startStandInServer(options: StandInOptions = {}): Promise<
       DEMO_MODE: '1',
       RANDOM_REWARDS: '0',
       SKIP_CLIENT_BUILD: '1',
-      ...options.env?.(`http://127.0.0.1:${port}`),
+      ...(clockAt === undefined ? {} : { DEMO_CLOCK: new Date(clockAt).toISOString() }),
+      ...env?.(`http://127.0.0.1:${port}`),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const stop = () => stopChild(child).finally(() => rmSync(dataDir, { recursive: true, force: true }));
   try {
-    const { url, devToken } = await startedServer(child, options.timeoutMs ?? 60_000);
+    const { url, devToken } = await startedServer(child, timeoutMs);
     return { url, dataDir, devToken, stop };
   } catch (error) {
     await stop();

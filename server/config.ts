@@ -70,6 +70,8 @@ export interface ServerConfig {
   tokenIdleMs: number;
   uploadBytesPerHour: number;
   uploadBytesTotal: number;
+  /** Demo mode only: the instant the server's clock starts at, which then runs on (null: the real clock). */
+  demoClock: number | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -203,6 +205,16 @@ export function dataDirOf(env: Env = process.env): string {
 
 export const DB_FILE = 'studio.sqlite';
 
+/** `DEMO_CLOCK`: an ISO 8601 time with its zone, for trying the demo (and the journeys) on a day of one's choice. */
+function demoClock(env: Env, demo: boolean): number | null {
+  const value = env.DEMO_CLOCK?.trim();
+  if (value === undefined || value === '') return null;
+  if (!demo) throw new BadSetting('DEMO_CLOCK sets the clock of the demo only; leave it out with DEMO_MODE=0');
+  const ms = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/.test(value) ? Date.parse(value) : Number.NaN;
+  if (Number.isNaN(ms)) throw new BadSetting(`DEMO_CLOCK must be a time with its zone, such as 2026-12-31T10:00:00+08:00, not "${value}"`);
+  return ms;
+}
+
 /** The settings of `npm start`, read from the environment. */
 export function readConfig(env: Env = process.env): ServerConfig {
   const host = env.HOST?.trim() || DEFAULT_HOST;
@@ -245,5 +257,6 @@ export function readConfig(env: Env = process.env): ServerConfig {
     tokenIdleMs: positive(env, 'TOKEN_IDLE_DAYS', DEFAULT_TOKEN_IDLE_DAYS) * DAY_MS,
     uploadBytesPerHour: positive(env, 'UPLOAD_MB_PER_HOUR', DEFAULT_UPLOAD_MB_PER_HOUR) * MB,
     uploadBytesTotal: positive(env, 'UPLOAD_MB_TOTAL', DEFAULT_UPLOAD_MB_TOTAL) * MB,
+    demoClock: demoClock(env, demo),
   };
 }

@@ -26,6 +26,8 @@ function settings(): ServerConfig {
 const config = settings();
 // the dev tools answer only who shows this start's token
 const devToken = randomBytes(24).toString('base64url');
+// the demo's clock may start at a chosen time and runs on from there
+const now = config.demoClock === null ? Date.now : ((startedAt: number, start: number) => () => start + (Date.now() - startedAt))(Date.now(), config.demoClock);
 const distDir = join(projectRoot, 'dist');
 
 if (!config.skipClientBuild && clientNeedsBuild(projectRoot, distDir)) {
@@ -60,6 +62,7 @@ const app = await buildApp({
   uploadBytesPerHour: config.uploadBytesPerHour,
   uploadBytesTotal: config.uploadBytesTotal,
   logger: { level: config.logLevel },
+  now,
   messaging,
   ...(prosody
     ? {
@@ -101,6 +104,7 @@ const port = typeof address === 'object' && address ? address.port : config.port
 if (config.demo) console.log(`dev tools token (header X-Dev-Token): ${devToken}`);
 console.log(`listening on http://${config.host}:${port}`);
 console.log(`data folder: ${config.dataDir}`);
+if (config.demoClock !== null) console.log(`demo clock: started at ${new Date(config.demoClock).toISOString()}`);
 if (prosody) console.log(`chat: Prosody for ${messaging.domain}, reached at ws://${config.host}:${port}/xmpp-websocket`);
 if (!existsSync(join(distDir, 'index.html'))) console.log('no built client in dist/: only the API and the files are served');
 if (config.demo) {
