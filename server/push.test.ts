@@ -12,7 +12,7 @@ import { readPushSettings, type PushSettings } from './lib/push-config.ts';
 import { startPushService, vapidSignedBy } from './push-test-kit.ts';
 import { addToCart, orderOf, productNamed } from './shop-test-helpers.ts';
 import { STUDENT, TEACHER, tokenOf } from './study-test-kit.ts';
-import { dataOf, envelopeOf, get, login, post, send, testApp, type TestApp } from './test-helpers.ts';
+import { dataOf, devPost, envelopeOf, get, login, post, send, testApp, type TestApp } from './test-helpers.ts';
 
 const HOUR = 60 * 60 * 1000;
 
@@ -91,10 +91,12 @@ describe('pushes of the studio\'s events', () => {
     const subscription = await subscribed(STUDENT);
     const easel = await productNamed(t.app, '写生画架');
     const order = await orderOf(t.app, buyer, [(await addToCart(t.app, buyer, { product_id: easel.id, quantity: 1 })).id]);
-    expect(envelopeOf(await post(t.app, `/api/dev/orders/${order.id}/ship`, {})).msg).toBe('该订单不在待发货状态');
+    expect(envelopeOf(await devPost(t.app, `/api/dev/orders/${order.id}/ship`, {})).msg).toBe('该订单不在待发货状态');
     t.app.studio.db.prepare("UPDATE orders SET status = 'wait_shipping' WHERE id = ?").run(order.id);
-    expect(envelopeOf(await post(t.app, `/api/dev/orders/${order.id}/ship`, {})).error).toBe(false);
-    expect(envelopeOf(await post(t.app, `/api/dev/orders/${order.id}/ship`, {})).error).toBe(true);
+    // a dev tool: nobody without this start's token ships anything
+    expect(envelopeOf(await post(t.app, `/api/dev/orders/${order.id}/ship`, {})).code).toBe('NO_PERMISSIONS');
+    expect(envelopeOf(await devPost(t.app, `/api/dev/orders/${order.id}/ship`, {})).error).toBe(false);
+    expect(envelopeOf(await devPost(t.app, `/api/dev/orders/${order.id}/ship`, {})).error).toBe(true);
     await settled();
     expect(service.received.map((push) => [push.subscription, push.message])).toEqual([
       [subscription, { title: '订单发货', body: `您的订单${order.number}已发货`, target: { kind: 'order_shipped', order_id: order.id } }],

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { greatCircleMetres } from '../../src/shared/geo.ts';
-import type { RollcallItemRecord, RollcallRecord } from '../../src/shared/study.ts';
+import { IMPRECISE_POSITION, preciseEnough, type RollcallItemRecord, type RollcallRecord } from '../../src/shared/study.ts';
 import type { DB } from '../db/open.ts';
 import {
   calledStudents,
@@ -178,6 +178,7 @@ export const rollcallsRoutes: FastifyPluginAsync = async (app) => {
       if (signInOf(db, rollcall.id, user.id)) refuse(Code.ALREADY_SIGNED_IN, '你已经签到过了');
       if (at >= rollcall.ends_at) refuse(Code.ROLLCALL_ENDED, '本次点名已结束，不能再签到');
       const position = sentPosition(nested(body, 'rollcall_item'));
+      if (!preciseEnough(position.accuracy, rollcall.scope_m)) refuse(Code.IMPRECISE_POSITION, IMPRECISE_POSITION);
       const distance = greatCircleMetres(position, rollcall);
       if (distance > rollcall.scope_m) refuse(Code.OUT_OF_RANGE, OUT_OF_RANGE_MSG);
       const row = insertRollcallItem(db, {
