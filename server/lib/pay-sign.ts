@@ -1,4 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import { CASHIER_SIGN_TYPE } from '../../src/shared/shop.ts';
 import type { Params } from './params.ts';
 
 // The cashier's texts: fields in key order as `key=value` (values URI-encoded) joined by "&", then
@@ -7,7 +8,7 @@ import type { Params } from './params.ts';
 
 export type SignedFields = Record<string, string>;
 
-export const SIGN_TYPE = 'HMAC-SHA256';
+export const SIGN_TYPE = CASHIER_SIGN_TYPE;
 
 function canonical(fields: SignedFields): string {
   return Object.keys(fields)

@@ -4,6 +4,11 @@
 /** A screen's code or a request that did not get through. */
 export const POOR_NETWORK = '当前网络不佳';
 
+/** An order of the payment provider where only its app service can take it: a browser outside a demo. */
+export const PAYMENT_NEEDS_APP = '浏览器中无法使用支付宝支付，请在Korvel美术APP中付款';
+/** The shell without the provider's service, handed the provider's order. */
+export const PAYMENT_UNAVAILABLE = '支付宝支付暂不可用，请联系画室';
+
 export type Device = 'microphone' | 'camera';
 export type DeviceFault = 'missing' | 'refused' | 'busy' | 'unsupported' | 'storage' | 'failed';
 

@@ -234,6 +234,14 @@ export interface PaymentChannels {
  */
 export const CASHIER_PATH = '/cashier';
 
+/** How the sandbox cashier's order texts are signed; the payment provider's own are signed otherwise. */
+export const CASHIER_SIGN_TYPE = 'HMAC-SHA256';
+
+/** Whether the order text is one the sandbox cashier takes (a demo's), not the payment provider's. */
+export function isCashierOrder(orderText: string): boolean {
+  return new URLSearchParams(orderText).get('sign_type') === CASHIER_SIGN_TYPE;
+}
+
 export const CASHIER_RESULT = {
   PAID: '9000',
   CANCELLED: '6001',

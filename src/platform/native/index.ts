@@ -57,7 +57,7 @@ export async function nativePlatform(session: { accessToken(): string | null }, 
     notifications: nativeNotifications(LocalNotifications),
     orientation: nativeOrientation(ScreenOrientation),
     external: nativeExternal(fs, Browser, AppLauncher, pageBrowser),
-    payment: nativePayment(paySdk, Browser, App, assetsBaseUrl),
+    payment: nativePayment(paySdk, Browser, App, assetsBaseUrl, web.dialogs),
     appShell: nativeAppShell(SplashScreen, afterFirstScreen),
   };
 }

@@ -1,9 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CASHIER_RESULT } from '@/shared/shop';
+import { recordedDialogs } from '../memory/dialogs';
 import { listeners } from './fakePlugins';
 import { CASHIER_RETURN_URL, nativePayment, RETURN_GRACE_MS, returnedOutcome, type KorvelPayPlugin } from './payment';
 
 const SERVER = 'https://studio.example';
+/** An order text of the demo's cashier, and one of the payment provider. */
+const DEMO_ORDER = 'out_trade_no=T1&sign_type=HMAC-SHA256&sign=ab12';
+const PROVIDER_ORDER = 'app_id=2021&biz_content=%7B%7D&sign_type=RSA2&sign=x%2By';
+const dialogs = recordedDialogs();
 
 function fakeShell() {
   const browser = listeners();
@@ -42,13 +47,13 @@ afterEach(() => {
 describe('the shells\' payment channel without the provider\'s SDK', () => {
   it('opens the cashier in the in-app browser and takes the outcome from the link back, closing the browser', async () => {
     const shell = fakeShell();
-    const payment = nativePayment(null, shell.browserCalls, shell.appCalls, SERVER);
+    const payment = nativePayment(null, shell.browserCalls, shell.appCalls, SERVER, dialogs);
     expect(await payment.channels()).toEqual([{ id: 'alipay', description: '支付宝', serviceReady: true }]);
-    const outcome = payment.pay('alipay', 'a=1&sign=x+y');
+    const outcome = payment.pay('alipay', DEMO_ORDER);
     await Promise.resolve();
     const cashier = new URL(shell.opened[0]!);
     expect(`${cashier.origin}${cashier.pathname}`).toBe(`${SERVER}/cashier`);
-    expect(cashier.searchParams.get('pay')).toBe('a=1&sign=x+y');
+    expect(cashier.searchParams.get('pay')).toBe(DEMO_ORDER);
     expect(cashier.searchParams.get('return_url')).toBe(CASHIER_RETURN_URL);
     shell.app.fire('appUrlOpen', { url: 'https://elsewhere.example/?result_status=9000' });
     shell.app.fire('appUrlOpen', { url: `${CASHIER_RETURN_URL}&result_status=9000&out_trade_no=T1` });
@@ -59,7 +64,7 @@ describe('the shells\' payment channel without the provider\'s SDK', () => {
   it('a browser closed without the link back is a cancelled payment, after a moment for the link to come', async () => {
     vi.useFakeTimers();
     const shell = fakeShell();
-    const outcome = nativePayment(null, shell.browserCalls, shell.appCalls, SERVER).pay('alipay', 'text');
+    const outcome = nativePayment(null, shell.browserCalls, shell.appCalls, SERVER, dialogs).pay('alipay', DEMO_ORDER);
     let settled = false;
     void outcome.then(() => (settled = true));
     await vi.advanceTimersByTimeAsync(0);
@@ -73,7 +78,7 @@ describe('the shells\' payment channel without the provider\'s SDK', () => {
   it('a link back that comes just after the browser closed still counts', async () => {
     vi.useFakeTimers();
     const shell = fakeShell();
-    const outcome = nativePayment(null, shell.browserCalls, shell.appCalls, SERVER).pay('alipay', 'text');
+    const outcome = nativePayment(null, shell.browserCalls, shell.appCalls, SERVER, dialogs).pay('alipay', DEMO_ORDER);
     await vi.advanceTimersByTimeAsync(0);
     shell.browser.fire('browserFinished', {});
     shell.app.fire('appUrlOpen', { url: `${CASHIER_RETURN_URL}&result_status=${CASHIER_RESULT.FAILED}` });
@@ -92,6 +97,14 @@ describe('the shells\' payment channel without the provider\'s SDK', () => {
   });
 });
 
+it('without the SDK, the provider\'s order is not sent to the cashier but answered with why', async () => {
+  const shell = fakeShell();
+  const said = recordedDialogs();
+  expect(await nativePayment(null, shell.browserCalls, shell.appCalls, SERVER, said).pay('alipay', PROVIDER_ORDER)).toEqual({ paid: false, code: CASHIER_RESULT.FAILED });
+  expect(shell.opened).toEqual([]);
+  expect(said.shown).toEqual([{ kind: 'alert', text: '支付宝支付暂不可用，请联系画室', title: '支付宝', button: undefined }]);
+});
+
 describe('the shells\' payment channel with the provider\'s SDK', () => {
   it.each([
     ['9000', { paid: true }],
@@ -100,15 +113,15 @@ describe('the shells\' payment channel with the provider\'s SDK', () => {
   ])('hands the order text over unread; %s is %o', async (status, outcome) => {
     const shell = fakeShell();
     const sdk = fakeSdk(status);
-    const payment = nativePayment(sdk, shell.browserCalls, shell.appCalls, SERVER);
-    expect(await payment.pay('alipay', 'signed&text')).toEqual(outcome);
-    expect(sdk.paid).toEqual(['signed&text']);
+    const payment = nativePayment(sdk, shell.browserCalls, shell.appCalls, SERVER, dialogs);
+    expect(await payment.pay('alipay', PROVIDER_ORDER)).toEqual(outcome);
+    expect(sdk.paid).toEqual([PROVIDER_ORDER]);
     expect(shell.opened).toEqual([]);
   });
 
   it('says whether the provider\'s service is ready', async () => {
     const shell = fakeShell();
-    const payment = nativePayment(fakeSdk('9000', false), shell.browserCalls, shell.appCalls, SERVER);
+    const payment = nativePayment(fakeSdk('9000', false), shell.browserCalls, shell.appCalls, SERVER, dialogs);
     expect(await payment.channels()).toEqual([{ id: 'alipay', description: '支付宝', serviceReady: false }]);
   });
 });

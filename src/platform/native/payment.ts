@@ -2,7 +2,9 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { AppPlugin } from '@capacitor/app';
 import type { BrowserPlugin } from '@capacitor/browser';
 import { SHELL_CASHIER_ORIGIN } from '@/shared/nativeShell';
-import { CASHIER_RESULT, type PaymentChannelId, type PaymentChannels, type PaymentOutcome } from '@/shared/shop';
+import { CASHIER_RESULT, isCashierOrder, type PaymentChannelId, type PaymentChannels, type PaymentOutcome } from '@/shared/shop';
+import { PAYMENT_UNAVAILABLE } from '../errors';
+import type { Dialogs } from '../types';
 import { CASHIER_RETURN_FIELD, SERVICE, cashierAt, cashierOutcome, outcomeOfStatus } from '../web/payment';
 
 /**
@@ -78,7 +80,7 @@ function webCashier(browser: CashierBrowserCalls, app: AppLinkCalls, serverOrigi
 }
 
 /** The payment channel of the shells: the provider's SDK through `KorvelPay` when the app has it, the web cashier otherwise. */
-export function nativePayment(sdk: KorvelPayPlugin | null, browser: CashierBrowserCalls, app: AppLinkCalls, serverOrigin: string): PaymentChannels {
+export function nativePayment(sdk: KorvelPayPlugin | null, browser: CashierBrowserCalls, app: AppLinkCalls, serverOrigin: string, dialogs: Pick<Dialogs, 'alert'>): PaymentChannels {
   const cashier = webCashier(browser, app, serverOrigin);
   return {
     async channels() {
@@ -90,7 +92,12 @@ export function nativePayment(sdk: KorvelPayPlugin | null, browser: CashierBrows
       void sdk?.install({ channel }).catch(() => undefined);
     },
     async pay(channel, orderText) {
-      if (!sdk) return cashier(orderText);
+      if (!sdk) {
+        if (isCashierOrder(orderText)) return cashier(orderText);
+        // the provider's order wants its SDK, which this build of the shell lacks
+        await dialogs.alert(PAYMENT_UNAVAILABLE, SERVICE.description);
+        return { paid: false, code: CASHIER_RESULT.FAILED };
+      }
       const answer = await sdk.pay({ channel, orderText }).catch(() => ({ resultStatus: CASHIER_RESULT.FAILED }));
       return outcomeOfStatus(answer.resultStatus);
     },

@@ -35,7 +35,7 @@ export function webPlatform(
   session: { accessToken(): string | null },
   afterFirstScreen: () => Promise<void>,
   own: { fs?: FileSystem; kv?: KeyValueStore } = {},
-): Partial<Platform> {
+): Partial<Platform> & Pick<Platform, 'dialogs'> {
   const fs = own.fs ?? webFs();
   const external = webExternal(fs);
   const dialogs = lazyDialogs(() => import('./dialogs').then((m) => m.webDialogs()));

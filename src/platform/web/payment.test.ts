@@ -5,6 +5,8 @@ import { cashierAddress, outcomeAt, webPayment, type CashierBrowser } from './pa
 const ORIGIN = 'http://127.0.0.1:8080';
 const location = { origin: ORIGIN, pathname: '/' };
 const back = `${ORIGIN}/?cashier_return=1`;
+/** An order text of the demo's cashier. */
+const DEMO_ORDER = 'out_trade_no=T1&sign_type=HMAC-SHA256&sign=ab12';
 
 /** The cashier's window as the app sees it: its address, whether it was closed, and by whom. */
 function cashierWindow() {
@@ -64,7 +66,7 @@ describe('paying in the cashier\'s window', () => {
   it('waits while the payer is on the cashier, then closes its window and reports the outcome', async () => {
     const cashier = cashierWindow();
     const { page, opened } = browserWith(cashier.win);
-    const paying = webPayment(recordedDialogs(), page).pay('alipay', 'signed-text');
+    const paying = webPayment(recordedDialogs(), page).pay('alipay', DEMO_ORDER);
     let outcome: unknown = null;
     void paying.then((result) => (outcome = result));
 
@@ -81,12 +83,12 @@ describe('paying in the cashier\'s window', () => {
     expect(outcome).toEqual({ paid: true });
     expect(cashier.win.close).toHaveBeenCalledOnce();
     expect(page.focus).toHaveBeenCalled();
-    expect(opened).toEqual([cashierAddress('signed-text', location)]);
+    expect(opened).toEqual([cashierAddress(DEMO_ORDER, location)]);
   });
 
   it('counts a window closed without an outcome as cancelled by the payer', async () => {
     const cashier = cashierWindow();
-    const paying = webPayment(recordedDialogs(), browserWith(cashier.win).page).pay('alipay', 'signed-text');
+    const paying = webPayment(recordedDialogs(), browserWith(cashier.win).page).pay('alipay', DEMO_ORDER);
     cashier.state.closed = true;
     await vi.advanceTimersByTimeAsync(300);
     await expect(paying).resolves.toEqual({ paid: false, code: '6001' });
@@ -97,7 +99,7 @@ describe('paying in the cashier\'s window', () => {
     const dialogs = recordedDialogs();
     dialogs.answerConfirm(0);
     const { page, opened } = browserWith(null, cashier.win);
-    const paying = webPayment(dialogs, page).pay('alipay', 'signed-text');
+    const paying = webPayment(dialogs, page).pay('alipay', DEMO_ORDER);
     await vi.advanceTimersByTimeAsync(0);
     cashier.state.href = `${back}&result_status=6001`;
     await vi.advanceTimersByTimeAsync(300);
@@ -106,11 +108,20 @@ describe('paying in the cashier\'s window', () => {
     expect(dialogs.shown).toEqual([{ kind: 'confirm', text: '请在收银台完成支付', title: '支付宝', buttons: ['前往收银台', '取消'] }]);
   });
 
+  it('says a browser cannot take the payment provider\'s own order, and opens nothing', async () => {
+    const dialogs = recordedDialogs();
+    const { page, opened } = browserWith(cashierWindow().win);
+    const paying = webPayment(dialogs, page).pay('alipay', 'app_id=2021&biz_content=%7B%7D&sign_type=RSA2&sign=x%2By');
+    await expect(paying).resolves.toEqual({ paid: false, code: '4000' });
+    expect(opened).toEqual([]);
+    expect(dialogs.shown).toEqual([{ kind: 'alert', text: '浏览器中无法使用支付宝支付，请在Korvel美术APP中付款', title: '支付宝', button: undefined }]);
+  });
+
   it('reports a refused window the payer did not retry as cancelled', async () => {
     const dialogs = recordedDialogs();
     dialogs.answerConfirm(1);
     const { page, opened } = browserWith(null);
-    await expect(webPayment(dialogs, page).pay('alipay', 'signed-text')).resolves.toEqual({ paid: false, code: '6001' });
+    await expect(webPayment(dialogs, page).pay('alipay', DEMO_ORDER)).resolves.toEqual({ paid: false, code: '6001' });
     expect(opened).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
-import { CASHIER_PATH, CASHIER_RESULT, type PaymentChannelInfo, type PaymentChannels, type PaymentOutcome } from '@/shared/shop';
+import { CASHIER_PATH, CASHIER_RESULT, isCashierOrder, type PaymentChannelInfo, type PaymentChannels, type PaymentOutcome } from '@/shared/shop';
+import { PAYMENT_NEEDS_APP } from '../errors';
 import type { Dialogs } from '../types';
 
 // In a browser the payment service is the studio server's sandbox cashier, opened in a window of
@@ -123,6 +124,11 @@ export function webPayment(dialogs: Dialogs, page: CashierBrowser = browser()): 
     // the sandbox cashier is part of the studio's server: there is nothing to install
     install: () => undefined,
     async pay(_channel, orderText) {
+      // outside a demo the provider's order text wants the provider's app service, which a browser has not
+      if (!isCashierOrder(orderText)) {
+        await dialogs.alert(PAYMENT_NEEDS_APP, SERVICE.description);
+        return { paid: false, code: CASHIER_RESULT.FAILED };
+      }
       const cashier = await openCashier(cashierAddress(orderText, page.location));
       if (!cashier) return { paid: false, code: CASHIER_RESULT.CANCELLED };
       const outcome = await watch(cashier, page.location.origin);
