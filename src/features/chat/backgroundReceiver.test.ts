@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { velto } from '@/core';
 import type { AppEvents } from '@/core/navigation';
 import { ok } from '@/platform/memory';
@@ -90,10 +90,12 @@ describe('the background receiver', () => {
     expect(platform.notifications.shown).toEqual([]);
   });
 
-  it('connects nobody while nobody is signed in, then the user who signs in, until they sign out', async () => {
+  it('connects nobody and opens no store while nobody is signed in, then the user who signs in, until they sign out', async () => {
+    const opened = vi.spyOn(platform.objectStore, 'open');
     startBackgroundReceiver(host);
     await settled();
     expect(platform.messaging.connections()).toHaveLength(0);
+    expect(opened).not.toHaveBeenCalled();
     signIn();
     sessionListener?.({ signedIn: true });
     await settled();

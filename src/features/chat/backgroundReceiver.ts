@@ -24,7 +24,10 @@ export interface BackgroundReceiver {
 }
 
 export function startBackgroundReceiver(host: ReceiverHost): BackgroundReceiver {
-  const store: Promise<ChartStore | null> = openChartStore();
+  // the store (SQLite in a worker, with its WASM) opens when a message must be stored or a room
+  // asks what came since the newest stored one, never for a visitor who is not signed in
+  let store: Promise<ChartStore | null> | null = null;
+  const openStore = () => (store ??= openChartStore());
   let connection: MessagingConnection | null = null;
   let user: UserRecord | null = null;
   let members: MemberLookup = () => undefined;
@@ -33,7 +36,7 @@ export function startBackgroundReceiver(host: ReceiverHost): BackgroundReceiver 
   async function enterRooms(): Promise<void> {
     const own = connection;
     if (!own || !user) return;
-    const lookup = await enterMemberForums(own, user, await store, entered);
+    const lookup = await enterMemberForums(own, user, openStore, entered);
     if (lookup && own === connection) members = lookup;
   }
 
@@ -41,8 +44,9 @@ export function startBackgroundReceiver(host: ReceiverHost): BackgroundReceiver 
     // an open chat screen stores what arrives itself
     if (platform('windows').exists(CHAT_SCREEN) || message.type !== 'groupchat') return;
     const row = await incomingRow(message, members, Date.now());
-    const opened = await store;
-    if (!row || !opened) return;
+    if (!row) return;
+    const opened = await openStore();
+    if (!opened) return;
     const added = await opened.add(row).catch(() => false);
     if (added) platform('notifications').notify(NOTIFICATION_TITLE, row.msg_content);
   }

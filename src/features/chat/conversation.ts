@@ -102,7 +102,7 @@ export function conversation(forum: ForumRecord, user: UserRecord, now: () => nu
     entered.add(forum.room_id);
     connection.joinRoom(forum.room_id, String(user.id), rows.at(-1)?.date_at ?? null);
     // the background receiver stands aside while this screen is open: the other forums come here
-    const lookup = await enterMemberForums(connection, user, store, entered);
+    const lookup = await enterMemberForums(connection, user, async () => store, entered);
     if (lookup) members = lookup;
   }
 

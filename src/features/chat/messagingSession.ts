@@ -39,8 +39,8 @@ export function connectAs(user: UserRecord | null): MessagingConnection | null {
 }
 
 /** Enters the forum's room, asking for what came after the newest message stored of it. */
-async function enterForum(connection: MessagingConnection, forum: ForumRecord, user: UserRecord, store: ChartStore | null): Promise<void> {
-  const since = (await store?.newestAt(forum.room_id).catch(() => null)) ?? null;
+async function enterForum(connection: MessagingConnection, forum: ForumRecord, user: UserRecord, store: () => Promise<ChartStore | null>): Promise<void> {
+  const since = (await (await store())?.newestAt(forum.room_id).catch(() => null)) ?? null;
   connection.joinRoom(forum.room_id, String(user.id), since);
 }
 
@@ -53,11 +53,12 @@ export function memberLookup(forums: readonly ForumRecord[]): MemberLookup {
 /**
  * Enters the rooms of every forum the user belongs to that the connection has not entered yet
  * (`entered` keeps them); answers who the forums' members are, or null when they could not load.
+ * The store is asked for only when there is a room to enter.
  */
 export async function enterMemberForums(
   connection: MessagingConnection,
   user: UserRecord,
-  store: ChartStore | null,
+  store: () => Promise<ChartStore | null>,
   entered: Set<string>,
 ): Promise<MemberLookup | null> {
   const answer = await api.get('/forums', {}, { present: 'none' });
