@@ -23,6 +23,10 @@ const root = document.getElementById('app');
 if (!root) throw new Error('index.html lacks #app');
 if (!settleCashierReturn(root)) void start(root);
 
+function untilShown(): Promise<void> {
+  return new Promise(() => {});
+}
+
 // the cashier's window shows the way back instead of a second app
 async function start(root: HTMLElement): Promise<void> {
   followColorScheme();
@@ -31,8 +35,9 @@ async function start(root: HTMLElement): Promise<void> {
   const services = inNativeShell()
     ? await import('@/platform/native').then((native) => native.nativePlatform(session, firstScreen.after))
     : webPlatform(session, firstScreen.after);
-  // hidden windows (the other tabs, pre-created screens) load once the home shows its content
-  const windows = createWebWindows({ root, load: screenLoader, dialogs: services.dialogs, idle: firstScreen.after });
+  // hidden windows (the other tabs, pre-created screens) load their code and data when first
+  // shown, never while hidden: a start brings only what the first screen shows
+  const windows = createWebWindows({ root, load: screenLoader, dialogs: services.dialogs, idle: untilShown });
   installPlatform({ ...services, windows });
   void installNativeBack(windows);
   installUserProfileTap();

@@ -1,4 +1,4 @@
-// The chat feature's public entry: its screens and the studio screen's background receiver.
+// The chat feature's public entry: its screens and the background receiver the launch screen starts.
 // The forum grid, for the studio screen to host, comes through './ui'.
 import type { BackgroundReceiver, ReceiverHost } from './backgroundReceiver';
 

@@ -6,7 +6,12 @@ import { memoryDevice, sampleDevice } from '@/platform/memory/device';
 import type { HttpRequest, HttpResult } from '@/platform/types';
 import { TOKEN_KEY, USER_INFO_KEY } from '@/core/sessionKeys';
 import { POLL_INTERVAL_MS } from './redPacket';
-import { DEVICE_DELAY_MS, FOLDERS, startUp, TAB_WINDOW } from './startup';
+import type { AppEvents } from '@/core/navigation';
+import type { ReceiverHost } from '@/features/chat';
+import { DEVICE_DELAY_MS, FOLDERS, receiveMessagesInBackground, startUp, TAB_WINDOW } from './startup';
+
+const receiverStarts: unknown[] = [];
+vi.mock('@/features/chat', () => ({ startBackgroundReceiver: (host: unknown) => receiverStarts.push(host) }));
 
 const user = { id: 7, access_token: 'fresh-token', name: '学生甲', phone: '13800000001', type_of: 'student' };
 const baseInfo = { organization_tel: '020-1234', rollcall_scope: 200 };
@@ -41,6 +46,7 @@ function signIn(): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  receiverStarts.length = 0;
   services = installMemoryPlatform();
   installPlatform({ device: memoryDevice() });
   services.http.respond(route);
@@ -115,10 +121,15 @@ describe('device registration', () => {
 });
 
 describe('start-up steps', () => {
-  it('creates the folders and stores the base information', async () => {
-    startUp();
+  it('creates the folders at once and asks for the base information only after the first screen', async () => {
+    let drawn = (): void => {};
+    const firstScreen = new Promise<void>((resolve) => (drawn = resolve));
+    startUp(() => firstScreen);
     await flushPromises();
     for (const folder of FOLDERS) expect(await services.fs.exists(folder)).toBe(true);
+    expect(services.http.requests.some((r) => r.url.endsWith('/users/get_baseinfo'))).toBe(false);
+    drawn();
+    await flushPromises();
     expect(JSON.parse(services.kv.get('app_baseinfo')!)).toEqual(baseInfo);
   });
 
@@ -158,6 +169,37 @@ describe('start-up steps', () => {
 });
 
 describe('after the first screen', () => {
+  function launchScreen() {
+    const listeners: Array<(payload: AppEvents['session']) => void> = [];
+    return {
+      host: { onBroadcast: (_event: string, listener: (payload: AppEvents['session']) => void) => listeners.push(listener) } as unknown as ReceiverHost,
+      session: (signedIn: boolean) => listeners.forEach((listener) => listener({ signedIn })),
+    };
+  }
+
+  it('starts the background receiver for a signed-in user once the first screen is in', async () => {
+    signIn();
+    const launch = launchScreen();
+    let drawn = (): void => {};
+    receiveMessagesInBackground(launch.host, () => new Promise<void>((resolve) => (drawn = resolve)));
+    await flushPromises();
+    expect(receiverStarts).toEqual([]);
+    drawn();
+    await vi.waitFor(() => expect(receiverStarts).toEqual([launch.host]));
+  });
+
+  it('loads nothing of chat for a visitor until somebody signs in', async () => {
+    const launch = launchScreen();
+    receiveMessagesInBackground(launch.host, () => Promise.resolve());
+    await flushPromises();
+    launch.session(false);
+    await flushPromises();
+    expect(receiverStarts).toEqual([]);
+    launch.session(true);
+    launch.session(true);
+    await vi.waitFor(() => expect(receiverStarts).toEqual([launch.host]));
+  });
+
   const rewardPolls = () => services.http.requests.filter((r) => new URL(r.url).pathname.endsWith('/reward'));
 
   it('sets the red packets up only once the first screen is drawn', async () => {

@@ -5,6 +5,7 @@ import { platform } from '@/platform';
 import type { WindowOptions } from '@/platform/types';
 import type { BaseInfo, DeviceRecord } from '@/shared/shell';
 import { deviceRecord } from './deviceRecord';
+import type { ReceiverHost } from '@/features/chat';
 import type { UserRecord } from '@/shared/account';
 import { onceWhileShown } from '@/services/whileShown';
 import { openTappedNotifications, pushDetailsFor } from './pushNotifications';
@@ -20,12 +21,13 @@ export const TAB_WINDOW: WindowOptions = { host: LAUNCH_SCREEN, top: 0, bottom: 
 
 /**
  * Start-up of the launch screen: every step once, the timed ones on their own clocks. What the
- * home tab does not show waits for `afterFirstScreen`: the hidden windows are created at once, so
- * events sent to them wait in their queues, and their code loads after the first screen.
+ * home tab does not show waits for `afterFirstScreen`: the base information, which no part of the
+ * first screen needs, and the red packets. The hidden windows are created at once, so events sent
+ * to them wait in their queues; their code and data come when they are first shown.
  */
 export function startUp(afterFirstScreen: () => Promise<void> = firstScreen.after): void {
   void createFolders();
-  void velto.net.web_get<BaseInfo>('/users/get_baseinfo', {}, (info) => velto.app.baseInfo(info));
+  void afterFirstScreen().then(() => velto.net.web_get<BaseInfo>('/users/get_baseinfo', {}, (info) => velto.app.baseInfo(info)));
   if (velto.user.has_login()) {
     setTimeout(() => void velto.user.updateInfo((record: UserRecord) => registerDevice(record.id)), USER_REFRESH_DELAY_MS);
   } else {
@@ -41,6 +43,26 @@ export function startUp(afterFirstScreen: () => Promise<void> = firstScreen.afte
     .then((packets) => packets.setUpRedPackets())
     // without its code (no network) there are no red packets this run; nothing else depends on them
     .catch((fault: unknown) => debug('red packets could not start', fault));
+}
+
+/**
+ * The messages that arrive while no chat is open are stored for the whole run by the chat
+ * feature's background receiver, hosted by the launch screen. Its code comes once the first
+ * screen is in and somebody is signed in: a visitor's start loads nothing of chat.
+ */
+export function receiveMessagesInBackground(host: ReceiverHost, afterFirstScreen: () => Promise<void> = firstScreen.after): void {
+  let started = false;
+  const start = (): void => {
+    if (started) return;
+    started = true;
+    void import('@/features/chat')
+      .then((chat) => chat.startBackgroundReceiver(host))
+      .catch((fault: unknown) => debug('the background receiver could not start', fault));
+  };
+  void afterFirstScreen().then(() => {
+    if (velto.user.has_login()) start();
+    else host.onBroadcast('session', ({ signedIn }) => signedIn && start());
+  });
 }
 
 async function createFolders(): Promise<void> {
