@@ -4,8 +4,8 @@ import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { appManifest, serviceWorkerOptions } from './tools/appShell';
-import { isTimeZone } from './src/shared/zonedTime';
+import { appManifest, serviceWorkerOptions, startFilesPlugin } from './tools/appShell.ts';
+import { isTimeZone } from './src/shared/zonedTime.ts';
 
 // the about screen shows the package's version unless the build is given another
 process.env.VITE_APP_VERSION ??= (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
@@ -26,6 +26,7 @@ export default defineConfig(({ mode }) => {
       // the crop step's elements are web components, not Vue components
       vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('cropper-') } } }),
       // the service worker keeps the app's code on the phone and offers a new version when one comes
+      startFilesPlugin(),
       VitePWA({ registerType: 'prompt', injectRegister: false, manifest: appManifest, workbox: serviceWorkerOptions }),
       // brotli and gzip copies beside each file, which the server sends to browsers that take them
       mode !== 'native' && compression({ algorithms: ['brotliCompress', 'gzip'], exclude: [/\.(png|jpe?g|webp|gif|woff2?|br|gz)$/], threshold: 1024 }),

@@ -1,17 +1,20 @@
 // Every feature's screens in one table: the window manager opens only the identities declared here.
+// The table is data: each entry names its screen's code, which loads when the screen is first
+// opened. It takes each feature's screen table itself, not the feature's entry, so the entry code
+// holds nothing of a feature but the first screen's.
 import type { Component } from 'vue';
 import type { RouteTable } from '@/core/navigation';
-import { accountScreens } from '@/features/account';
-import { affairsScreens } from '@/features/affairs';
-import { campusScreens } from '@/features/campus';
-import { chatScreens } from '@/features/chat';
-import { contentScreens } from '@/features/content';
-import { mediaScreens } from '@/features/media';
-import { myScreens } from '@/features/my';
-import { reviewsScreens } from '@/features/reviews';
-import { shellScreens } from '@/features/shell';
-import { shopScreens } from '@/features/shop';
-import { studyScreens } from '@/features/study';
+import { accountScreens } from '@/features/account/routes';
+import { affairsScreens } from '@/features/affairs/routes';
+import { campusScreens } from '@/features/campus/routes';
+import { chatScreens } from '@/features/chat/routes';
+import { contentScreens } from '@/features/content/routes';
+import { mediaScreens } from '@/features/media/routes';
+import { myScreens } from '@/features/my/routes';
+import { reviewsScreens } from '@/features/reviews/routes';
+import { shellScreens } from '@/features/shell/routes';
+import { shopScreens } from '@/features/shop/routes';
+import { studyScreens } from '@/features/study/routes';
 
 const routes: RouteTable = {
   ...shellScreens,

@@ -1,6 +1,49 @@
 // The installable app: its web manifest and what its service worker keeps on the phone.
+import type { Plugin } from 'vite';
 import type { ManifestOptions, VitePWAOptions } from 'vite-plugin-pwa';
-import { PICTURE_CACHE } from '../src/config/appShell.ts';
+import { CODE_CACHE, PICTURE_CACHE } from '../src/config/appShell.ts';
+
+/** Large, rarely opened code: never fetched ahead, kept once a screen has used it. */
+const ON_USE_ONLY = [/^assets\/pdfDocument-/, /^assets\/beta-amr-engine-/, /^assets\/leafletMap-/];
+
+/**
+ * Chunks every start loads besides the entry: the dialogs and red packets after the first screen,
+ * the worker's own registration. Named by the chunk names the build gives them.
+ */
+const EVERY_START = ['dialogs', 'redPacket', 'virtual_pwa-register'];
+
+/** The build's files a start loads: the entry, what it and the chunks of every start import statically, their styles. */
+const startFiles = new Set<string>();
+
+/**
+ * Notes the start's files for the worker's precache, and writes `later-code.js` (imported by the
+ * worker) with the other screens' code, which the worker fetches once a start is over.
+ */
+export function startFilesPlugin(): Plugin {
+  return {
+    name: 'korvel-start-files',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      startFiles.clear();
+      const visit = (fileName: string): void => {
+        const chunk = bundle[fileName];
+        if (startFiles.has(fileName) || chunk?.type !== 'chunk') return;
+        startFiles.add(fileName);
+        for (const css of chunk.viteMetadata?.importedCss ?? []) startFiles.add(css);
+        chunk.imports.forEach(visit);
+      };
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && (chunk.isEntry || EVERY_START.includes(chunk.name))) visit(chunk.fileName);
+      }
+      const code = Object.keys(bundle).filter((name) => name.startsWith('assets/') && /\.(js|css)$/.test(name) && !startFiles.has(name));
+      const later = {
+        warm: code.filter((name) => !ON_USE_ONLY.some((pattern) => pattern.test(name))),
+        keep: code.filter((name) => ON_USE_ONLY.some((pattern) => pattern.test(name))),
+      };
+      this.emitFile({ type: 'asset', fileName: 'later-code.js', source: `self.__korvelLaterCode = ${JSON.stringify(later)};\n` });
+    },
+  };
+}
 
 export const appManifest: Partial<ManifestOptions> = {
   name: 'Korvel画室',
@@ -23,23 +66,28 @@ export const appManifest: Partial<ManifestOptions> = {
 };
 
 export const serviceWorkerOptions: VitePWAOptions['workbox'] = {
-  // every screen's code and styles; the PDF reader, the voice encoder and the map are large and
-  // rarely opened, so they are kept on their first use instead
+  // the page, the start's code and styles, the icons and the manifest; the other screens' code is
+  // kept when first used, or fetched by `code-warmup.js` once a start is over
   globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
-  globIgnores: ['**/pdfDocument-*.js', '**/beta-amr-engine-*.js', '**/leafletMap-*.js'],
+  globIgnores: ['later-code.js', 'code-warmup.js', 'push-handler.js'],
+  manifestTransforms: [
+    (entries) => ({ manifest: entries.filter((entry) => !entry.url.startsWith('assets/') || startFiles.has(entry.url)), warnings: [] }),
+  ],
   // the app is one page; the server's own pages (articles, portal, cashier, files) are not it
   navigateFallback: 'index.html',
   navigateFallbackAllowlist: [/^\/(index\.html)?$/],
   cleanupOutdatedCaches: true,
-  // Web Push: showing the server's messages and opening the screen a tapped one names
-  importScripts: ['/push-handler.js'],
+  // Web Push: showing the server's messages and opening the screen a tapped one names; the
+  // screens' code fetched once a start is over
+  importScripts: ['/push-handler.js', '/later-code.js', '/code-warmup.js'],
   // the first version takes over the open page at once; later ones wait until the user agrees
   clientsClaim: true,
   runtimeCaching: [
     {
+      // the warm-up fills the same cache and clears another version's files from it
       urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
       handler: 'CacheFirst',
-      options: { cacheName: 'korvel-code', expiration: { maxEntries: 60 } },
+      options: { cacheName: CODE_CACHE },
     },
     {
       urlPattern: ({ url, request, sameOrigin }) =>

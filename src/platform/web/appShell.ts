@@ -1,5 +1,6 @@
-import { PICTURE_CACHE } from '@/config/appShell';
+import { PICTURE_CACHE, WARM_CODE_MESSAGE } from '@/config/appShell';
 import type { AppShell } from '../types';
+import { quietMoment } from './activity';
 
 /** A picture the user sees now: on a shown page, displayed and inside the viewport. */
 function inSight(picture: HTMLImageElement): boolean {
@@ -30,11 +31,28 @@ function whenSettled(run: () => void): void {
   else addEventListener('load', idle, { once: true });
 }
 
+/** The phone asks to save data (the Network Information API; absent: it does not). */
+function savingData(): boolean {
+  return (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true;
+}
+
+/**
+ * Once the start is over and the page has a quiet moment, the worker fetches the other screens'
+ * code, so that they open at once and offline; not while the phone saves data, nor out of sight.
+ */
+async function warmScreensCode(afterStart: () => Promise<void>): Promise<void> {
+  await afterStart();
+  await quietMoment();
+  if (savingData() || document.hidden) return;
+  const registration = await navigator.serviceWorker.ready;
+  registration.active?.postMessage({ type: WARM_CODE_MESSAGE });
+}
+
 /**
  * The service worker the build makes, registered once the page has settled. A new version waits
- * until `apply` (or the next start).
+ * until `apply` (or the next start). `afterStart` resolves once the first screen has drawn.
  */
-export function webAppShell(): AppShell {
+export function webAppShell(afterStart: () => Promise<void>): AppShell {
   return {
     start(onUpdate) {
       if (!('serviceWorker' in navigator)) return;
@@ -45,6 +63,7 @@ export function webAppShell(): AppShell {
             onNeedRefresh: () => onUpdate(() => update(true)),
             onOfflineReady: () => void keepPicturesOnScreen(),
           });
+          void warmScreensCode(afterStart);
         });
       whenSettled(register);
     },

@@ -1,7 +1,7 @@
-// Styles of the dialogs and what they are built of (direct CSS files, so tests load them too).
+// Styles of the dialogs and what they are built of (direct CSS files, so tests load them too); no
+// icon font: no dialog shows a Vant icon, and the screens that do bring it with their styles.
 import 'vant/es/style/base.css';
 import 'vant/es/badge/index.css';
-import 'vant/es/icon/index.css';
 import 'vant/es/loading/index.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';

@@ -69,6 +69,6 @@ export function webPlatform(
     messaging: webMessaging(),
     objectStore: webObjectStore(),
     notifications: webNotifications(),
-    appShell: webAppShell(),
+    appShell: webAppShell(afterFirstScreen),
   };
 }

@@ -300,7 +300,8 @@ describe('sharing', () => {
     velto.app.baseInfo({ default_share_href: 'https://korvel.example/app' } as BaseInfo);
     platform.dialogs.answerActionSheet(1);
     const shown = await started();
-    shown.shareApp();
+    void shown.shareApp();
+    await vi.dynamicImportSettled();
     await vi.advanceTimersByTimeAsync(0);
     expect(platform.dialogs.shown).toEqual([
       { kind: 'actionSheet', options: { title: '分享', cancel: '取消', buttons: ['微信朋友圈', '微信好友', '新浪微博', 'QQ'] } },
@@ -325,7 +326,8 @@ describe('sharing', () => {
     installPlatform({ share });
     platform.dialogs.answerActionSheet(2);
     const shown = await started();
-    shown.shareApp();
+    void shown.shareApp();
+    await vi.dynamicImportSettled();
     await vi.advanceTimersByTimeAsync(0);
     expect(share.sent[0]?.message).toMatchObject({ content: `Korvel画室${assetsBaseUrl}/`, href: `${assetsBaseUrl}/` });
   });

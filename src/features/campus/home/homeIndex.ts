@@ -3,9 +3,10 @@ import { assetsBaseUrl } from '@/config';
 import { velto } from '@/core';
 import type { ScreenId } from '@/core/navigation';
 import { platform } from '@/platform';
+import { POOR_NETWORK } from '@/platform/errors';
 import { everyWhileShown, type Repeating } from '@/services/whileShown';
 import type { WindowOptions } from '@/platform/types';
-import { SHARE_KINDS, Share } from '@/features/content';
+import type { Share } from '@/features/content';
 import type { AdvertisementRecord, CampaignRecord } from '@/shared/campus';
 import { adv_judge, WEB_SCREEN } from '@/core/advJudge';
 import { createKeptSince } from '@/core/readCache';
@@ -102,8 +103,16 @@ export function createHomeIndex() {
     if (notice.value) windows().open(NOTICE_SCREEN, { bulletin: notice.value }, ENTRY_WINDOW);
   }
 
-  function shareApp(): void {
-    share ??= new Share(SHARE_KINDS);
+  /** Resolves once the share panel is asked for; its code (the content feature's) comes with the first tap. */
+  async function shareApp(): Promise<void> {
+    if (!share) {
+      const content = await import('@/features/content').catch(() => null);
+      if (!content) {
+        platform('dialogs').toast(POOR_NETWORK);
+        return;
+      }
+      share ??= new content.Share(content.SHARE_KINDS);
+    }
     // before the base information has arrived, the studio server's own address is the link
     const href = velto.app.baseInfo()?.default_share_href || `${assetsBaseUrl}/`;
     void share.shareShow({
