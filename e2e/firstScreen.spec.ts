@@ -1,9 +1,9 @@
-// Start-up order and rest: nothing hidden loads before the home shows its server content, and
-// the app does nothing while it is out of sight.
+// Start-up order and rest: a start loads only what the home shows, a hidden tab or screen comes
+// when it is first shown, and the app does nothing while it is out of sight.
 import { type Page, type Request } from '@playwright/test';
 import { expect, test } from './test';
 import { expectAccessible } from './axe';
-import { screen, stillShot } from './helpers';
+import { screen, stillShot, tabButton } from './helpers';
 
 const SHOTS = 'test-results/screens';
 
@@ -50,19 +50,20 @@ async function contentShown(page: Page): Promise<number> {
 }
 
 /** What the other tabs, the pre-created screens and the login screen's icon font bring. */
-const HIDDEN = [
+const UNSHOWN = [
   /^\/api\/articles/,
   /^\/api\/advertisements\?page_id=[34]/,
   /^\/api\/live_videos/,
-  /^\/api\/reward/,
-  /^\/assets\/(login|per_center|icon|zhibo|huashi|dialogs)-/,
+  /^\/assets\/(login|per_center|icon|zhibo|huashi)-/,
 ];
+/** Besides, what waits for the first screen: the red packets and the dialogs' code. */
+const HIDDEN = [...UNSHOWN, /^\/api\/reward/, /^\/assets\/dialogs-/];
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript({ content: watchPage });
 });
 
-test('the home shows its notice and top picture before anything hidden is asked for; the rest comes after', async ({ page }) => {
+test('the home shows its notice and top picture, and nothing hidden is asked for until it is shown', async ({ page }) => {
   const log = logRequests(page);
   // a slow notice: nothing hidden may use the wait
   await page.route('**/api/campaigns', async (route) => {
@@ -79,13 +80,19 @@ test('the home shows its notice and top picture before anything hidden is asked 
   // one picture for each of the three carousels, none for slides not showing
   expect(before.filter((entry) => entry.path.startsWith('/seed/ads/')).length).toBeLessThanOrEqual(3);
 
-  // then the other tabs and the pre-created screens load
-  await expect.poll(() => log.some((entry) => entry.path.startsWith('/api/articles/categories'))).toBe(true);
-  await expect.poll(() => log.some((entry) => /^\/assets\/login-/.test(entry.path))).toBe(true);
+  // nor after, while they stay hidden: the device record's moment has come and gone
+  await expect.poll(() => log.some((entry) => entry.path.startsWith('/api/devices')), { timeout: 15_000 }).toBe(true);
+  await page.waitForLoadState('networkidle');
+  expect(log.filter((entry) => UNSHOWN.some((pattern) => pattern.test(entry.path))).map((entry) => entry.path)).toEqual([]);
   const home = screen(page, 'home/index');
   await expect(home).toBeVisible();
   await expectAccessible(page, 'the home tab');
   await stillShot(page, `${SHOTS}/first-screen-home-375.png`);
+
+  // a tab's code and data come with its first show
+  await tabButton(page, '新闻').click();
+  await expect(screen(page, 'news/index').getByTestId('article-card').first()).toBeVisible();
+  expect(log.some((entry) => entry.path.startsWith('/api/articles/categories'))).toBe(true);
 });
 
 /** Opens the app and waits until start-up is through: the hidden screens are in, the device registered. */

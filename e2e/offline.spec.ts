@@ -62,6 +62,21 @@ test('offline, a reload starts the app from the phone and shows the home tab and
   await expect(home.getByText(/^上次更新 /)).toHaveCount(0);
 });
 
+test('once a start is over the worker fetches the other screens\' code, so a screen never opened before opens offline', async ({ page, context }) => {
+  await openApp(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // the worker's list of this version's later code, all of it kept
+  const later = await page.evaluate(async () => (await (await fetch('/later-code.js')).text()).match(/"warm":\[([^\]]*)\]/)![1]!.split(',').length);
+  await expect.poll(() => page.evaluate(async () => (await (await caches.open('korvel-code')).keys()).length), { timeout: 30_000 }).toBeGreaterThanOrEqual(later);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('home-first-content')).toBeVisible();
+  await tabButton(page, '学习').click();
+  await expect(screen(page, 'study/huashi').locator('.studio__tiles')).toBeVisible();
+});
+
 test('the app can be installed: its manifest names the studio and its icons load', async ({ page, request }) => {
   await openApp(page);
   const address = await page.locator('link[rel="manifest"]').getAttribute('href');

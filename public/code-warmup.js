@@ -16,7 +16,7 @@ async function warmCode() {
   const known = new Set([...wanted, ...later.keep.map((path) => new URL(path, scope).href)]);
   for (const request of await cache.keys()) if (!known.has(request.url)) await cache.delete(request);
   const missing = [];
-  for (const address of wanted) if (!(await cache.match(address))) missing.push(address);
+  for (const address of wanted) if (!(await cache.match(address, { ignoreVary: true }))) missing.push(address);
   async function next() {
     const address = missing.shift();
     if (!address) return;

@@ -7,10 +7,10 @@ import { CODE_CACHE, PICTURE_CACHE } from '../src/config/appShell.ts';
 const ON_USE_ONLY = [/^assets\/pdfDocument-/, /^assets\/beta-amr-engine-/, /^assets\/leafletMap-/];
 
 /**
- * Chunks every start loads besides the entry: the dialogs and red packets after the first screen,
- * the worker's own registration. Named by the chunk names the build gives them.
+ * Modules every start loads besides the entry: the dialogs and red packets after the first
+ * screen, the worker's registration, the phone's details for the device record.
  */
-const EVERY_START = ['dialogs', 'redPacket', 'virtual_pwa-register'];
+const EVERY_START = [/\/src\/platform\/web\/dialogs\.ts$/, /\/src\/features\/shell\/redPacket\.ts$/, /virtual:pwa-register/, /@capacitor\/(core|device)\/dist\/esm\//];
 
 /** The build's files a start loads: the entry, what it and the chunks of every start import statically, their styles. */
 const startFiles = new Set<string>();
@@ -23,7 +23,8 @@ export function startFilesPlugin(): Plugin {
   return {
     name: 'korvel-start-files',
     apply: 'build',
-    generateBundle(_options, bundle) {
+    // after the build's own last steps, which drop the chunks that held only styles
+    generateBundle: { order: 'post', handler(_options, bundle) {
       startFiles.clear();
       const visit = (fileName: string): void => {
         const chunk = bundle[fileName];
@@ -33,7 +34,7 @@ export function startFilesPlugin(): Plugin {
         chunk.imports.forEach(visit);
       };
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type === 'chunk' && (chunk.isEntry || EVERY_START.includes(chunk.name))) visit(chunk.fileName);
+        if (chunk.type === 'chunk' && (chunk.isEntry || chunk.moduleIds.some((id) => EVERY_START.some((pattern) => pattern.test(id))))) visit(chunk.fileName);
       }
       const code = Object.keys(bundle).filter((name) => name.startsWith('assets/') && /\.(js|css)$/.test(name) && !startFiles.has(name));
       const later = {
@@ -41,7 +42,7 @@ export function startFilesPlugin(): Plugin {
         keep: code.filter((name) => ON_USE_ONLY.some((pattern) => pattern.test(name))),
       };
       this.emitFile({ type: 'asset', fileName: 'later-code.js', source: `self.__korvelLaterCode = ${JSON.stringify(later)};\n` });
-    },
+    } },
   };
 }
 
@@ -84,10 +85,11 @@ export const serviceWorkerOptions: VitePWAOptions['workbox'] = {
   clientsClaim: true,
   runtimeCaching: [
     {
-      // the warm-up fills the same cache and clears another version's files from it
+      // the warm-up fills the same cache and clears another version's files from it; a file's
+      // name carries its content's hash, so what the server varies its answers by does not matter
       urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
       handler: 'CacheFirst',
-      options: { cacheName: CODE_CACHE },
+      options: { cacheName: CODE_CACHE, matchOptions: { ignoreVary: true } },
     },
     {
       urlPattern: ({ url, request, sameOrigin }) =>
