@@ -1,10 +1,11 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { appManifest, serviceWorkerOptions, startFilesPlugin } from './tools/appShell.ts';
+import { buildSummary, quietLogger } from './tools/buildSummary.ts';
 import { isTimeZone } from './src/shared/zonedTime.ts';
 
 // the about screen shows the package's version unless the build is given another
@@ -15,6 +16,20 @@ process.env.VITE_ASSETS_BASE_URL ??= '';
 const studioZone = process.env.VITE_STUDIO_TIME_ZONE;
 if (studioZone && !isTimeZone(studioZone)) throw new Error(`VITE_STUDIO_TIME_ZONE names no time zone: "${studioZone}"`);
 
+/**
+ * @xmpp/resolve's DNS lookup is Node's: its package leaves the file out of browsers, but by a name
+ * without the extension its own import uses, so the bundler would take it and Node's `dns`.
+ */
+function xmppWithoutNodeDns(): Plugin {
+  const empty = '\0xmpp-no-dns';
+  return {
+    name: 'korvel-xmpp-without-node-dns',
+    enforce: 'pre',
+    resolveId: (source, importer) => (source === './lib/dns.js' && importer?.includes('/@xmpp/resolve/') ? empty : null),
+    load: (id) => (id === empty ? 'export const resolve = undefined;' : null),
+  };
+}
+
 // `--mode native`: the web content of the native shells, which serve it from the app package (no
 // compressed copies) at an origin of their own, so the studio server's address must be given
 export default defineConfig(({ mode }) => {
@@ -22,7 +37,9 @@ export default defineConfig(({ mode }) => {
     console.warn('VITE_ASSETS_BASE_URL is not set: the native shells built now reach no studio server');
   }
   return {
+    customLogger: quietLogger(),
     plugins: [
+      xmppWithoutNodeDns(),
       // the crop step's elements are web components, not Vue components
       vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('cropper-') } } }),
       // the service worker keeps the app's code on the phone and offers a new version when one comes
@@ -30,9 +47,16 @@ export default defineConfig(({ mode }) => {
       VitePWA({ registerType: 'prompt', injectRegister: false, manifest: appManifest, workbox: serviceWorkerOptions }),
       // brotli and gzip copies beside each file, which the server sends to browsers that take them
       mode !== 'native' && compression({ algorithms: ['brotliCompress', 'gzip'], exclude: [/\.(png|jpe?g|webp|gif|woff2?|br|gz)$/], threshold: 1024 }),
+      buildSummary(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    build: { target: 'es2020', outDir: mode === 'native' ? 'dist-native' : 'dist' },
+    build: {
+      target: 'es2020',
+      outDir: mode === 'native' ? 'dist-native' : 'dist',
+      // the summary says what matters; per-file sizes and plugin timings are for a closer look
+      reportCompressedSize: false,
+      rolldownOptions: { checks: { bundlerTimings: false } },
+    },
     // the chat store's worker imports SQLite's WASM build as a module
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TOKEN_KEY, USER_INFO_KEY } from '@/core/sessionKeys';
 import { installPlatform, resetPlatform } from '@/platform';
 import { installMemoryPlatform, ok, reply } from '@/platform/memory';
@@ -96,8 +96,7 @@ describe('a tap on a notification', () => {
     signIn();
     openTappedNotifications();
     push.tap(target);
-    await flushPromises();
-    expect(opened()).toEqual([screen]);
+    await vi.waitFor(() => expect(opened()).toEqual([screen]));
   });
 
   it('a forum message opens that forum\'s chat', async () => {
@@ -105,8 +104,9 @@ describe('a tap on a notification', () => {
     services.http.respond(() => ok([{ id: 5, name: '高三素描一班', room_id: 'forum-sketch' }]));
     openTappedNotifications();
     push.tap({ kind: 'forum_message', forum_id: 5 });
-    await flushPromises();
-    expect(services.windows.calls.find((call) => call.op === 'open')).toMatchObject({ id: 'study/im', extras: { forum: { id: 5, room_id: 'forum-sketch' } } });
+    await vi.waitFor(() =>
+      expect(services.windows.calls.find((call) => call.op === 'open')).toMatchObject({ id: 'study/im', extras: { forum: { id: 5, room_id: 'forum-sketch' } } }),
+    );
   });
 
   it('signed out, the login comes instead; a target the app does not know opens nothing', async () => {

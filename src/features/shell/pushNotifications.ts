@@ -4,8 +4,6 @@ import { velto } from '@/core';
 import { api } from '@/core/api';
 import { openScreen } from '@/core/navigation';
 import { showLogin } from '@/core/pages';
-import { openForumChat } from '@/features/chat';
-import { openReviewWall } from '@/features/reviews';
 import { platform } from '@/platform';
 import type { PushDetails } from '@/platform/types';
 import { pushTargetOf, type PushTarget } from '@/shared/push';
@@ -88,7 +86,8 @@ const ENTRY = { scrollIndicator: 'none' } as const;
 async function openForum(forumId: number): Promise<void> {
   const forums = await api.get('/forums', {});
   const forum = forums.ok ? forums.data.find((one) => one.id === forumId) : undefined;
-  if (forum) openForumChat(forum);
+  // the chat's and the reviews' code come with the tap, not with the start
+  if (forum) (await import('@/features/chat')).openForumChat(forum);
 }
 
 /** The screen each kind of notification opens, as its entry in the app opens it. */
@@ -99,7 +98,7 @@ export async function openTarget(target: PushTarget): Promise<void> {
     case 'leave_decided':
       return openScreen(velto.user.type_of() === 'student' ? 'home/leave_s' : 'home/leave_t', {}, ENTRY);
     case 'review_written':
-      return openReviewWall();
+      return (await import('@/features/reviews')).openReviewWall();
     case 'rollcall_started':
       return openScreen(velto.user.type_of() === 'teacher' ? 'study/dianming_teacher' : 'study/dianming_student', {}, ENTRY, 'slide-in-right');
     case 'order_shipped':
