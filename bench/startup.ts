@@ -1,17 +1,25 @@
 // Start-up benchmark: what a user sees of the home tab, side by side in one run with a static copy
 // of the same first screen, made from the app's own render (same pictures and style sheets, no
-// script). Cold starts on a slow 4G link at 4x CPU slow-down and unthrottled; a repeat start in
-// the same browser profile (service worker and HTTP cache kept); the page hidden for a while; the
-// gzip size of the JavaScript and CSS the first screen loads.
+// script), at a phone's 390 x 844. Cold starts on a slow 4G link at 4x CPU slow-down and
+// unthrottled; a repeat start in the same browser profile (service worker and HTTP cache kept);
+// the page hidden for a while; the gzip size of the JavaScript and CSS the first screen loads; a
+// picture of each first screen and how many of their pixels differ, to show the copy is the same.
 //
 //   npm run bench                               5 cold runs of each, hidden for 60 s
 //   npm run bench -- --runs=12 --hidden=60
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { gzipSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 import { buildClientIfStale, chromiumPath, startStandInServer } from '../e2e/standInServer';
 
 const LOAD_TIMEOUT_MS = 60_000;
+const VIEWPORT = { width: 390, height: 844 };
+/** Where the pictures of both first screens are written, to look at. */
+const SHOTS = 'test-results/bench';
+/** A channel differing by more than this counts the pixel as different (anti-aliasing stays under it). */
+const PIXEL_TOLERANCE = 24;
 /** The network counts as quiet once nothing has been in flight for this long. */
 const QUIET_MS = 2000;
 
@@ -81,6 +89,8 @@ interface PageFigures {
   bytes: number;
   /** html, scripts and style sheets that went to the network (not from a cache or the service worker). */
   codeFromNetwork: number;
+  /** The main thread's busy time (tasks) from the start until the network was quiet, in ms. */
+  mainThread: number;
 }
 
 /** Counts what a page asks of the network, from the DevTools protocol's own events. */
@@ -146,7 +156,7 @@ async function throttle(cdp: CDPSession, profile: Profile): Promise<void> {
 
 function newContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: { width: 375, height: 812 },
+    viewport: VIEWPORT,
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2,
@@ -162,9 +172,11 @@ async function measureStart(context: BrowserContext, url: string, profile: Profi
   const cdp = await context.newCDPSession(page);
   await throttle(cdp, profile);
   const network = watchNetwork(cdp);
+  await cdp.send('Performance.enable');
   await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
   await page.waitForFunction(() => (window as { __bench?: { contentAt?: number } }).__bench?.contentAt !== undefined, undefined, { timeout: LOAD_TIMEOUT_MS, polling: 50 });
   await network.quiet();
+  const mainThread = await taskMs(cdp);
   const seen = (await page.evaluate(`(() => {
     const paints = performance.getEntriesByType('paint');
     const paint = (name) => paints.find((entry) => entry.name === name)?.startTime;
@@ -173,7 +185,13 @@ async function measureStart(context: BrowserContext, url: string, profile: Profi
     return { firstPaint: paint('first-paint') ?? paint('first-contentful-paint') ?? 0, largestPaint: window.__bench.lcp, content: contentAt, requestsBeforeContent: before + 1 };
   })()`)) as Pick<PageFigures, 'firstPaint' | 'largestPaint' | 'content' | 'requestsBeforeContent'>;
   await cdp.detach();
-  return { ...seen, requests: network.requests(), bytes: network.bytes(), codeFromNetwork: network.codeFromNetwork(), page };
+  return { ...seen, requests: network.requests(), bytes: network.bytes(), codeFromNetwork: network.codeFromNetwork(), mainThread, page };
+}
+
+/** The page's main-thread task time so far, in ms (at 4x CPU slow-down, as slowed). */
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
 async function coldStart(browser: Browser, url: string, profile: Profile): Promise<PageFigures> {
@@ -230,17 +248,13 @@ async function hiddenFor(browser: Browser, url: string, seconds: number): Promis
     await cdp.send('Network.enable');
     await cdp.send('Performance.enable');
     const network = watchNetwork(cdp);
-    const taskSeconds = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
-    };
-    const before = await taskSeconds();
+    const before = await taskMs(cdp);
     await page.evaluate('window.__bench.setHidden(true)');
     await page.waitForTimeout(seconds * 1000);
-    const after = await taskSeconds();
+    const after = await taskMs(cdp);
     const timerFirings = (await page.evaluate('window.__bench.firedWhileHidden')) as number;
     await page.evaluate('window.__bench.setHidden(false)');
-    return { requests: network.requests(), timerFirings, mainThreadMs: (after - before) * 1000 };
+    return { requests: network.requests(), timerFirings, mainThreadMs: after - before };
   } finally {
     await context.close();
   }
@@ -250,11 +264,15 @@ async function hiddenFor(browser: Browser, url: string, seconds: number): Promis
  * The app's first screen as the app drew it, with every script, preload and hidden window taken
  * out, and the style sheets that style what it shows; its pictures and style sheets come from the app's server.
  */
-async function snapshotFirstScreen(browser: Browser, appUrl: string): Promise<string> {
+async function snapshotFirstScreen(browser: Browser, appUrl: string): Promise<{ html: string; shot: Buffer }> {
   const context = await newContext(browser);
   try {
     const { page } = await measureStart(context, appUrl, UNTHROTTLED);
-    return (await page.evaluate(`(() => {
+    // the moving carousels stand still for the picture and the copy alike
+    await page.evaluate('window.__bench.setHidden(true)');
+    await page.waitForTimeout(500);
+    const shot = await page.screenshot();
+    const html = (await page.evaluate(`(() => {
       const copy = document.documentElement.cloneNode(true);
       const drop = 'script, link[rel="modulepreload"], link[rel="preload"], link[rel="manifest"], .velto-window[style*="display: none"], .velto-mask[style*="display: none"]';
       for (const element of copy.querySelectorAll(drop)) element.remove();
@@ -280,9 +298,41 @@ async function snapshotFirstScreen(browser: Browser, appUrl: string): Promise<st
       copy.querySelector('head').prepend(base);
       return '<!doctype html>' + copy.outerHTML;
     })()`)) as string;
+    return { html, shot };
   } finally {
     await context.close();
   }
+}
+
+/** The static copy's first screen, once its pictures are in. */
+async function shotOf(browser: Browser, url: string): Promise<Buffer> {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS });
+    await page.waitForFunction(() => [...document.images].every((picture) => picture.complete), undefined, { timeout: LOAD_TIMEOUT_MS });
+    return await page.screenshot();
+  } finally {
+    await context.close();
+  }
+}
+
+/** Pixels that differ between two pictures of the same size (a different size: all of them). */
+function pixelDifference(a: Buffer, b: Buffer): { differing: number; total: number } {
+  const first = PNG.sync.read(a);
+  const second = PNG.sync.read(b);
+  const total = first.width * first.height;
+  if (first.width !== second.width || first.height !== second.height) return { differing: total, total };
+  let differing = 0;
+  for (let at = 0; at < first.data.length; at += 4) {
+    for (let channel = 0; channel < 3; channel += 1) {
+      if (Math.abs(first.data[at + channel]! - second.data[at + channel]!) > PIXEL_TOLERANCE) {
+        differing += 1;
+        break;
+      }
+    }
+  }
+  return { differing, total };
 }
 
 /** Serves the static copy alone, compressed as a static file server would. */
@@ -358,6 +408,7 @@ const MEASURES: Measure[] = [
   { label: 'requests until quiet', of: (f) => f.requests, show: String },
   { label: 'bytes until quiet', of: (f) => f.bytes, show: kb },
   { label: 'html/js/css from network', of: (f) => f.codeFromNetwork, show: String },
+  { label: 'main thread until quiet', of: (f) => f.mainThread, show: ms },
 ];
 
 function printSideBySide(title: string, app: PageFigures[], copy: PageFigures[]): void {
@@ -370,7 +421,8 @@ function printSideBySide(title: string, app: PageFigures[], copy: PageFigures[])
   }
 }
 
-function printAssets(assets: Asset[]): void {
+function printAssets(assets: Asset[]): number {
+  let firstScreenGzip = 0;
   const groups: Array<[string, Asset[]]> = [
     ['first screen (loaded before the server content showed)', assets.filter((asset) => asset.beforeContent)],
     ['loaded later', assets.filter((asset) => !asset.beforeContent)],
@@ -387,7 +439,9 @@ function printAssets(assets: Asset[]): void {
       console.log(`  total ${kind}: ${kb(kindGzip)} gzip (${kb(raw)} raw) in ${ofKind.length} files`);
     }
     console.log(`  total js + css: ${kb(gzip)} gzip`);
+    firstScreenGzip ||= gzip;
   }
+  return firstScreenGzip;
 }
 
 /** Runs each of `starts` `runs` times, alternating which goes first so drift hits both alike. */
@@ -410,8 +464,14 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   let copy: { url: string; server: Server } | null = null;
   try {
-    copy = await serveStatic(await snapshotFirstScreen(browser, server.url));
+    const snapshot = await snapshotFirstScreen(browser, server.url);
+    copy = await serveStatic(snapshot.html);
     const copyUrl = copy.url;
+    const copyShot = await shotOf(browser, copyUrl);
+    mkdirSync(SHOTS, { recursive: true });
+    writeFileSync(`${SHOTS}/first-screen-app.png`, snapshot.shot);
+    writeFileSync(`${SHOTS}/first-screen-static.png`, copyShot);
+    const difference = pixelDifference(snapshot.shot, copyShot);
     // one warm-up of each, not counted: the server's and the OS's first-touch costs
     await coldStart(browser, appUrl, UNTHROTTLED);
     await coldStart(browser, copyUrl, UNTHROTTLED);
@@ -428,7 +488,10 @@ async function main(): Promise<void> {
     console.log(`\n\nHidden for ${hiddenSeconds} s after start, unthrottled:`);
     console.log(`  app    ${appIdle.requests} requests, ${appIdle.timerFirings} timer and frame callbacks, ${ms(appIdle.mainThreadMs)} main thread`);
     console.log(`  static ${copyIdle.requests} requests, ${copyIdle.timerFirings} timer and frame callbacks, ${ms(copyIdle.mainThreadMs)} main thread`);
-    printAssets(await firstScreenAssets(browser, appUrl));
+    const firstScreenGzip = printAssets(await firstScreenAssets(browser, appUrl));
+    console.log(`\nFirst screen's js + css: ${kb(firstScreenGzip)} gzip`);
+    const share = ((100 * difference.differing) / difference.total).toFixed(2);
+    console.log(`The two first screens at ${VIEWPORT.width} x ${VIEWPORT.height} differ in ${difference.differing} of ${difference.total} pixels (${share} %); pictures in ${SHOTS}/`);
   } finally {
     await browser.close();
     copy?.server.close();
