@@ -41,7 +41,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       xmppWithoutNodeDns(),
       // the crop step's elements are web components, not Vue components
-      vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('cropper-') } } }),
+      // every component is written with `setup`: Vue's options API stays out of the code
+      vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('cropper-') } }, features: { optionsAPI: false } }),
       // the service worker keeps the app's code on the phone and offers a new version when one comes
       startFilesPlugin(),
       VitePWA({ registerType: 'prompt', injectRegister: false, manifest: appManifest, workbox: serviceWorkerOptions }),
@@ -55,6 +56,7 @@ export default defineConfig(({ mode }) => {
       outDir: mode === 'native' ? 'dist-native' : 'dist',
       // the summary says what matters; per-file sizes and plugin timings are for a closer look
       reportCompressedSize: false,
+      modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
       rolldownOptions: { checks: { bundlerTimings: false } },
     },
     // the chat store's worker imports SQLite's WASM build as a module
