@@ -49,15 +49,15 @@ async function contentShown(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __contentAt: number }).__contentAt);
 }
 
-/** What the other tabs, the pre-created screens and the login screen's icon font bring. */
+/** What the other tabs, the pre-created screens, the login screen's icon font and the dialogs bring. */
 const UNSHOWN = [
   /^\/api\/articles/,
   /^\/api\/advertisements\?page_id=[34]/,
   /^\/api\/live_videos/,
-  /^\/assets\/(login|per_center|icon|zhibo|huashi)-/,
+  /^\/assets\/(login|per_center|icon|zhibo|huashi|dialogs)-/,
 ];
-/** Besides, what waits for the first screen: the red packets and the dialogs' code. */
-const HIDDEN = [...UNSHOWN, /^\/api\/reward/, /^\/assets\/dialogs-/];
+/** Besides, what waits for the first screen: the red packets. */
+const HIDDEN = [...UNSHOWN, /^\/api\/reward/];
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript({ content: watchPage });

@@ -20,10 +20,11 @@ import { webShare } from './share';
 import { webOrientation, webVideo } from './video';
 
 /**
- * The browser's services. Those no start uses (downloads, uploads, the compressor, the recorder,
- * the position, the message store, notifications) are made on first use, their code with them. `accessToken` reads the session's token at each upload; the platform
- * does not know the session. `afterFirstScreen` resolves once the first screen has drawn its
- * content. A native shell passes its own file system and store, which the services that keep
+ * The browser's services. Those no start uses (the dialogs, downloads, uploads, the compressor,
+ * the recorder, the position, the message store, notifications) are made on first use, their
+ * code with them. `accessToken` reads the session's token at each upload; the platform does not
+ * know the session. `afterFirstScreen` resolves once the first screen has drawn its content. A
+ * native shell passes its own file system and store, which the services that keep
  * files (downloads, uploads, the camera, the player) then use.
  */
 export function webPlatform(
@@ -34,9 +35,6 @@ export function webPlatform(
   const fs = own.fs ?? webFs();
   const external = webExternal(fs);
   const dialogs = lazyDialogs(() => import('./dialogs').then((m) => m.webDialogs()));
-  // Ready before the user's first tap needs it, but after the first screen; without a network
-  // the first dialog asks again.
-  void afterFirstScreen().then(() => dialogs.preload().catch(() => {}));
   const kv = own.kv ?? webKv();
   return {
     kv,

@@ -57,7 +57,7 @@ describe('lazy dialogs', () => {
   it('asks for code that could not load again on the next call', async () => {
     const { lazy, log } = recorder();
     let offline = true;
-    const flaky = lazyDialogs(() => (offline ? Promise.reject(new Error('offline')) : lazy.preload()));
+    const flaky = lazyDialogs(() => (offline ? Promise.reject(new Error('offline')) : Promise.resolve(lazy)));
     flaky.toast('a');
     flaky.showWaiting('b');
     await flushPromises();

@@ -1,11 +1,11 @@
 import type { Dialogs, WaitingHandle } from '../types';
 
 /**
- * Dialogs whose code (Vant's toast, dialog, action sheet and the icon font) loads on first use or
- * when the page is idle, so the first screen does not wait for it. Calls keep their order. Code
- * that could not load (no network) is asked for again by the next call.
+ * Dialogs whose code (Vant's toast, dialog and action sheet) loads on first use, so no start
+ * waits for it or loads it unasked; the service worker keeps it with the app's shell. Calls keep
+ * their order. Code that could not load (no network) is asked for again by the next call.
  */
-export function lazyDialogs(load: () => Promise<Dialogs>): Dialogs & { preload(): Promise<Dialogs> } {
+export function lazyDialogs(load: () => Promise<Dialogs>): Dialogs {
   let loaded: Promise<Dialogs> | null = null;
   const ready = () =>
     (loaded ??= load().catch((fault: unknown) => {
@@ -14,7 +14,6 @@ export function lazyDialogs(load: () => Promise<Dialogs>): Dialogs & { preload()
     }));
 
   return {
-    preload: ready,
     toast(text) {
       // a message whose code cannot load is lost, like one shown with no screen to see it
       ready().then((d) => d.toast(text), () => {});
