@@ -21,6 +21,7 @@ import { installErrorAnswers } from './lib/errors.ts';
 import { loggerOptions } from './lib/logging.ts';
 import { parseRails } from './lib/params.ts';
 import type { ImSettings } from './lib/im-accounts.ts';
+import { storageHealth } from './lib/storage-health.ts';
 import type { Studio, StudioMessaging } from './lib/studio.ts';
 import { clearStaging, MAX_FILE_BYTES } from './lib/uploads.ts';
 import { articleWebPageRoutes } from './routes/articles.ts';
@@ -28,6 +29,7 @@ import { attachmentsRoutes } from './routes/attachments.ts';
 import { bookFilesRoutes } from './routes/book-files.ts';
 import { cashierRoutes } from './routes/cashier.ts';
 import { filesRoutes } from './routes/files.ts';
+import { healthRoutes } from './routes/health.ts';
 import { apiRoutes } from './routes/index.ts';
 import { portalRoutes } from './routes/portal.ts';
 import { streamingRoutes } from './routes/streaming.ts';
@@ -83,6 +85,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   mkdirSync(options.dataDir, { recursive: true });
   await clearStaging(options.dataDir);
   const now = options.now ?? Date.now;
+  // the app's logger comes later; a fault before it exists goes to stderr
+  let logStorage = (message: string) => console.error(message);
   const publicOrigin = (options.publicOrigin ?? `http://${DEFAULT_HOST}:${DEFAULT_PORT}`).replace(/\/+$/, '');
   const studio: Studio = {
     db: openDatabase(options.dbFile),
@@ -104,6 +108,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       directory: absentDirectory,
       service: null,
     },
+    storage: storageHealth({ dataDir: options.dataDir, now, log: (message) => logStorage(message) }),
     now,
     random: options.random ?? Math.random,
   };
@@ -118,6 +123,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     routerOptions: { querystringParser: parseRails },
   });
   app.decorate('studio', studio);
+  logStorage = (message) => app.log.error(message);
   app.addHook('onClose', async () => {
     await studio.messaging.directory.close();
     studio.db.close();
@@ -146,6 +152,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
     if (options.connectMessaging) Object.assign(studio.messaging, options.connectMessaging(studio));
     await app.register(apiRoutes, { prefix: '/api', demo: options.demo });
+    await app.register(healthRoutes);
     await app.register(attachmentsRoutes);
     await app.register(articleWebPageRoutes);
     await app.register(cashierRoutes);

@@ -30,6 +30,8 @@ export const Code = {
   PAYLOAD_TOO_LARGE: 'PAYLOAD_TOO_LARGE',
   UNSUPPORTED_MEDIA_TYPE: 'UNSUPPORTED_MEDIA_TYPE',
   SERVER_ERROR: 'SERVER_ERROR',
+  /** The disk under the data folder has no room: nothing was stored. */
+  STORAGE_FULL: 'STORAGE_FULL',
 } as const;
 
 export type RefusalCode = (typeof Code)[keyof typeof Code];

@@ -3,6 +3,7 @@ import type { DB } from '../db/open.ts';
 import { forumIdsOfUser } from '../db/forums.ts';
 import type { MessagingDirectory } from '../xmpp/directory.ts';
 import type { ImSettings } from './im-accounts.ts';
+import type { StorageHealth } from './storage-health.ts';
 
 export interface StudioSettings {
   demo: boolean;
@@ -45,8 +46,8 @@ export interface StudioMessaging {
   settings: ImSettings;
   /** Keeps the messaging service's accounts and rooms in step with the database. */
   directory: MessagingDirectory;
-  /** The service process, when this server runs one (the demo tools stop and start it). */
-  service: { start(): Promise<void>; stop(): Promise<void> } | null;
+  /** The service process, when this server runs one (supervised; the demo tools stop and start it). */
+  service: { start(): Promise<void>; stop(): Promise<void>; running(): boolean } | null;
 }
 
 /** What every route module needs, hung on the Fastify instance as `studio`. */
@@ -54,6 +55,8 @@ export interface Studio {
   db: DB;
   settings: StudioSettings;
   messaging: StudioMessaging;
+  /** What the server has seen of its disk's faults. */
+  storage: StorageHealth;
   /** Milliseconds since the epoch; tests move it. */
   now(): number;
   /** A number in [0, 1); tests fix it. */
