@@ -3,7 +3,7 @@ import type { VcodeAnswer } from '../../src/shared/account.ts';
 import { revokeUserSessions } from '../db/sessions.ts';
 import { findUserByEmail, findUserById, findUserByPhone, insertUser, setPasswordHash } from '../db/users.ts';
 import type { VcodePurpose } from '../db/vcodes.ts';
-import { clearAttempts, countAttempt, checkLimit, LIMITS, refundAttempt, takeAttempt } from '../lib/attempt-limits.ts';
+import { clearAttempts, countAttempt, checkLimit, limitedAttempt, LIMITS, takeAttempt, type LimitedKey } from '../lib/attempt-limits.ts';
 import { Code, answer, refuse } from '../lib/envelope.ts';
 import { paramsOf, positiveInt, text, withinLength } from '../lib/params.ts';
 import { hashPassword, verifyAgainstNobody, verifyPassword } from '../lib/passwords.ts';
@@ -45,15 +45,22 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
     const account = text(params, 'phone');
     const password = text(params, 'password', { trim: false });
     if (account === '' || password === '') refuse(Code.INVALID_PARAMS, '请输入用户名和密码');
-    const accountKey = account.toLowerCase();
-    const at = now();
-    takeAttempt(db, LIMITS.signInAccount, accountKey, at);
-    takeAttempt(db, LIMITS.signInAddress, request.ip, at);
-    const user = account.includes('@') ? findUserByEmail(db, accountKey) : findUserByPhone(db, account);
-    const valid = user ? await verifyPassword(password, user.password_hash) : await verifyAgainstNobody(password);
+    const user = account.includes('@') ? findUserByEmail(db, account.toLowerCase()) : findUserByPhone(db, account);
+    // one lock per account, whichever of its names was typed; a name of nobody has its own
+    const accountKey = user ? `user:${user.id}` : `name:${account.toLowerCase()}`;
+    const keys: LimitedKey[] = [
+      { rule: LIMITS.signInAccount, key: accountKey },
+      { rule: LIMITS.signInAddress, key: request.ip },
+    ];
+    const valid = await limitedAttempt(
+      db,
+      keys,
+      now,
+      () => (user ? verifyPassword(password, user.password_hash) : verifyAgainstNobody(password)),
+      (right) => !right,
+    );
     if (!user || !valid) wrongCredentials();
     clearAttempts(db, LIMITS.signInAccount, accountKey);
-    refundAttempt(db, LIMITS.signInAddress, request.ip);
     const token = startSession(db, user.id, now());
     return answer('POST /users/login', signedInUserRecord(studioOf(request), user, token));
   });
@@ -66,25 +73,30 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
     const password = newPassword(text(params, 'password', { trim: false }), 1);
     const username = withinLength(text(params, 'username'), MAX_USERNAME, `用户名不能超过${MAX_USERNAME}个字符`);
     if (findUserByPhone(db, phone)) refuse(Code.PHONE_TAKEN, '该手机号已注册，请直接登录');
-    takeAttempt(db, LIMITS.codeGuessAddress, request.ip, now());
-    const passwordHash = await hashPassword(password);
-
-    const at = now();
-    const outcome = db.transaction(() => {
-      if (findUserByPhone(db, phone)) return 'taken' as const;
-      if (!consumeVcode(db, phone, 'reg', vcode, at)) return 'wrong-code' as const;
-      const id = insertUser(db, {
-        phone,
-        name: username || `用户${phone.slice(-4)}`,
-        type_of: 'visitor',
-        password_hash: passwordHash,
-        created_at: at,
-      });
-      return { id, token: startSession(db, id, at) };
-    })();
+    const outcome = await limitedAttempt(
+      db,
+      [{ rule: LIMITS.codeGuessAddress, key: request.ip }],
+      now,
+      async () => {
+        const passwordHash = await hashPassword(password);
+        const at = now();
+        return db.transaction(() => {
+          if (findUserByPhone(db, phone)) return 'taken' as const;
+          if (!consumeVcode(db, phone, 'reg', vcode, at)) return 'wrong-code' as const;
+          const id = insertUser(db, {
+            phone,
+            name: username || `用户${phone.slice(-4)}`,
+            type_of: 'visitor',
+            password_hash: passwordHash,
+            created_at: at,
+          });
+          return { id, token: startSession(db, id, at) };
+        })();
+      },
+      (result) => result === 'wrong-code',
+    );
     if (outcome === 'taken') refuse(Code.PHONE_TAKEN, '该手机号已注册，请直接登录');
     if (outcome === 'wrong-code') wrongVcode();
-    refundAttempt(db, LIMITS.codeGuessAddress, request.ip);
     const user = findUserById(db, outcome.id);
     if (!user) throw new Error('registered user vanished');
     studioOf(request).messaging.directory.userChanged(user.id);
@@ -119,21 +131,26 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
     const password = newPassword(text(params, 'password', { trim: false }), MIN_RESET_PASSWORD);
     const vcode = vcodeOf(text(params, 'vcode'));
     const user = findUserByPhone(db, phone) ?? refuse(Code.PHONE_UNKNOWN, '该手机号尚未注册');
-    takeAttempt(db, LIMITS.codeGuessAddress, request.ip, now());
-    const passwordHash = await hashPassword(password);
     // The caller's own session survives when it is this user's; every other one ends.
     const session = sessionIfAny(request);
     const keep = session?.user.id === user.id ? session.id : null;
-
-    const at = now();
-    const changed = db.transaction(() => {
-      if (!consumeVcode(db, phone, 'reset', vcode, at)) return false;
-      setPasswordHash(db, user.id, passwordHash);
-      revokeUserSessions(db, user.id, at, keep);
-      return true;
-    })();
+    const changed = await limitedAttempt(
+      db,
+      [{ rule: LIMITS.codeGuessAddress, key: request.ip }],
+      now,
+      async () => {
+        const passwordHash = await hashPassword(password);
+        const at = now();
+        return db.transaction(() => {
+          if (!consumeVcode(db, phone, 'reset', vcode, at)) return false;
+          setPasswordHash(db, user.id, passwordHash);
+          revokeUserSessions(db, user.id, at, keep);
+          return true;
+        })();
+      },
+      (right) => !right,
+    );
     if (!changed) wrongVcode();
-    refundAttempt(db, LIMITS.codeGuessAddress, request.ip);
     return answer('POST /users/reset_password', {});
   });
 
