@@ -23,7 +23,7 @@ import { parseRails } from './lib/params.ts';
 import type { ImSettings } from './lib/im-accounts.ts';
 import { storageHealth } from './lib/storage-health.ts';
 import type { Studio, StudioMessaging } from './lib/studio.ts';
-import { clearStaging, MAX_FILE_BYTES } from './lib/uploads.ts';
+import { clearStaging, MAX_FILE_BYTES, sweepUnrecordedUploads } from './lib/uploads.ts';
 import { articleWebPageRoutes } from './routes/articles.ts';
 import { attachmentsRoutes } from './routes/attachments.ts';
 import { bookFilesRoutes } from './routes/book-files.ts';
@@ -143,6 +143,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorAnswers(app);
 
   try {
+    const swept = await sweepUnrecordedUploads(options.dataDir, studio.db);
+    if (swept > 0) app.log.warn(`removed ${swept} uploaded files that no record names (a stop came between file and record)`);
     await seedDatabase({
       db: studio.db,
       dataDir: options.dataDir,

@@ -1,13 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import { closeSync, createWriteStream, openSync, readSync } from 'node:fs';
-import { mkdir, open, rename, rm } from 'node:fs/promises';
+import { mkdir, open, readdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { MAX_BATCH_FILES, type FileRecord } from '../../src/shared/content.ts';
 import type { UserRow } from '../db/users.ts';
-import { insertUploads, type StoredUpload } from '../db/uploads.ts';
+import type { DB } from '../db/open.ts';
+import { insertUploads, recordedUploadPaths, type StoredUpload } from '../db/uploads.ts';
 import { Code, Refusal, refuse } from './envelope.ts';
 import { SIGNATURE_BYTES, sniffFileType, type FileType } from './file-types.ts';
 import { parseRails, text, type Params } from './params.ts';
@@ -81,6 +82,28 @@ export function uploadsDir(dataDir: string): string {
 
 function stagingDir(dataDir: string): string {
   return join(dataDir, 'tmp');
+}
+
+/**
+ * Removes the files of uploads/ that no upload record names: a stop or crash came between moving
+ * a file in and writing its record, so nothing refers to it. Answers how many went.
+ */
+export async function sweepUnrecordedUploads(dataDir: string, db: DB): Promise<number> {
+  const recorded = new Set(recordedUploadPaths(db));
+  const root = uploadsDir(dataDir);
+  const months = await readdir(root, { withFileTypes: true }).catch(() => []);
+  let removed = 0;
+  for (const month of months) {
+    if (!month.isDirectory()) continue;
+    for (const name of await readdir(join(root, month.name))) {
+      const path = `/uploads/${month.name}/${name}`;
+      // only files of the form the upload routes give; anything else was put there by hand
+      if (!STORED_UPLOAD.test(path) || recorded.has(path)) continue;
+      await rm(join(root, month.name, name), { force: true });
+      removed += 1;
+    }
+  }
+  return removed;
 }
 
 /** Empties the staging folder: whatever is there was left by uploads a stop or crash broke off. */
