@@ -96,15 +96,33 @@ async function swipeLeft(page: Page, card: Locator): Promise<void> {
   await cdp.detach();
 }
 
+/** In the open date step, picks the day of the month after the page's today (January of the next year after December). */
+async function pickInNextMonth(page: Page, sheet: Locator, day: number): Promise<void> {
+  const [year, month] = await page.evaluate(() => [new Date().getFullYear(), new Date().getMonth() + 1]);
+  const [nextYear, nextMonth] = month === 12 ? [year! + 1, 1] : [year!, month! + 1];
+  const columns = sheet.locator('.van-picker-column');
+  const choose = async (column: number, text: string) => {
+    await columns.nth(column).getByText(text, { exact: true }).click();
+    await expect(columns.nth(column).locator('.van-picker-column__item--selected')).toHaveText(text);
+  };
+  await choose(0, String(nextYear));
+  await choose(1, String(nextMonth).padStart(2, '0'));
+  await choose(2, String(day).padStart(2, '0'));
+}
+
 /**
- * The line opens its picker; it is confirmed as it opens (now), or a year later. A date-and-time
- * picker has a second step for the time.
+ * The line opens its picker; it is confirmed as it opens (now), a year later, or on a day of the
+ * next month. A date-and-time picker has a second step for the time.
  */
-async function pickTime(page: Page, form: Locator, label: string, { nextYear = false, withTime = true } = {}): Promise<void> {
+async function pickTime(page: Page, form: Locator, label: string, { nextYear = false, dayOfNextMonth = 0, withTime = true } = {}): Promise<void> {
   await form.locator('.picker-line').filter({ hasText: label }).click();
   const sheet = form.getByTestId('date-sheet');
   await expect(sheet).toBeVisible();
-  if (nextYear) await sheet.locator('.van-picker-column').first().getByText(String(new Date().getFullYear() + 1), { exact: true }).click();
+  if (nextYear) {
+    const year = await page.evaluate(() => new Date().getFullYear());
+    await sheet.locator('.van-picker-column').first().getByText(String(year + 1), { exact: true }).click();
+  }
+  if (dayOfNextMonth) await pickInNextMonth(page, sheet, dayOfNextMonth);
   if (withTime) await sheet.getByRole('button', { name: '下一步' }).click();
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toBeHidden();
@@ -123,11 +141,11 @@ async function myLeaves(request: APIRequestContext, token: string): Promise<Leav
   return dataOf(request.get('/api/leaves', { params: { page: 1 }, ...authed(token) }));
 }
 
-/** Fills the leave form with a sick leave from now to a year later, and the reason. */
+/** Fills the leave form with a sick leave of two days next month, and the reason. */
 async function fillSickLeave(page: Page, form: Locator, reason: string): Promise<void> {
   await form.getByRole('radio', { name: '病假' }).click();
-  await pickTime(page, form, '起始时间');
-  await pickTime(page, form, '结束时间', { nextYear: true });
+  await pickTime(page, form, '起始时间', { dayOfNextMonth: 1 });
+  await pickTime(page, form, '结束时间', { dayOfNextMonth: 3 });
   await form.getByPlaceholder('请输入请假原因').fill(reason);
 }
 
@@ -147,6 +165,11 @@ test.describe('leave requests', () => {
     await form.getByPlaceholder('请输入请假原因').fill('感冒');
     await form.getByRole('button', { name: '提交申请' }).click();
     await closeAlert(page, /请选择起始时间\s*请选择结束时间\s*请假原因最少4个字/);
+    // a leave of a year is not plausible
+    await pickTime(page, form, '起始时间');
+    await pickTime(page, form, '结束时间', { nextYear: true });
+    await form.getByRole('button', { name: '提交申请' }).click();
+    await closeAlert(page, /请假时长不能超过90天/);
 
     await fillSickLeave(page, form, '感冒发烧需要去医院');
     await form.getByRole('button', { name: '提交申请' }).click();
