@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { appManifest, serviceWorkerOptions } from './tools/appShell';
+import { keepPreviousBuild } from './tools/previousBuild';
 
 // the about screen shows the package's version unless the build is given another
 process.env.VITE_APP_VERSION ??= (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
@@ -19,6 +20,8 @@ export default defineConfig({
     VitePWA({ registerType: 'prompt', injectRegister: false, manifest: appManifest, workbox: serviceWorkerOptions }),
     // brotli and gzip copies beside each file, which the server sends to browsers that take them
     compression({ algorithms: ['brotliCompress', 'gzip'], exclude: [/\.(png|jpe?g|webp|gif|woff2?|br|gz)$/], threshold: 1024 }),
+    // pages opened before a deploy still find the code they load later
+    keepPreviousBuild(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', outDir: 'dist' },

@@ -7,6 +7,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { afterEach, describe, expect, it } from 'vitest';
 import type { UserRecord } from '../src/shared/account.ts';
 import type { Envelope } from '../src/shared/wire.ts';
+import { previousBuildDir } from '../tools/previousBuild.ts';
 import { dataOf, envelopeOf, get, lastCode, login, post, testApp, type TestApp } from './test-helpers.ts';
 
 let t: TestApp;
@@ -200,6 +201,24 @@ describe('modes', () => {
       expect(page.headers['x-frame-options']).toBe('DENY');
     }
     rmSync(clientDir, { recursive: true });
+  });
+
+  it('serves the code of the build before the deploy that a page of it still asks for, and nothing else of it', async () => {
+    const parent = mkdtempSync(join(tmpdir(), 'korvel-deploys-'));
+    const clientDir = join(parent, 'dist');
+    const previous = previousBuildDir(clientDir);
+    for (const dir of [clientDir, previous]) mkdirSync(join(dir, 'assets'), { recursive: true });
+    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>new</title>');
+    writeFileSync(join(clientDir, 'assets', 'screen-new.js'), 'export const version = 2;');
+    writeFileSync(join(previous, 'assets', 'screen-old.js'), 'export const version = 1;');
+    writeFileSync(join(previous, 'index.html'), '<!doctype html><title>old</title>');
+    t = await testApp({ clientDir });
+    const old = await t.app.inject({ method: 'GET', url: '/assets/screen-old.js' });
+    expect([old.statusCode, old.body, old.headers['cache-control']]).toEqual([200, 'export const version = 1;', 'public, max-age=31536000, immutable']);
+    expect((await t.app.inject({ method: 'GET', url: '/assets/screen-new.js' })).body).toBe('export const version = 2;');
+    expect((await t.app.inject({ method: 'GET', url: '/' })).body).toContain('<title>new</title>');
+    expect((await t.app.inject({ method: 'GET', url: '/assets/screen-gone.js' })).statusCode).toBe(404);
+    rmSync(parent, { recursive: true });
   });
 });
 

@@ -1,7 +1,8 @@
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { HASHED_FOLDER, previousBuildDir } from '../../tools/previousBuild.ts';
 import { uploadsDir } from '../lib/uploads.ts';
 
 export interface FilesOptions {
@@ -28,20 +29,19 @@ const APP_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-/** Built files whose names carry their content's hash: a new version has new names. */
-const HASHED_FOLDER = 'assets';
+/** Built files whose names carry their content's hash (in HASHED_FOLDER): a new version has new names. */
 export const HASHED_CACHING = 'public, max-age=31536000, immutable';
 /** The page, the service worker, the manifest and the icons keep their names: asked again each time. */
 export const REVALIDATED_CACHING = 'no-cache';
 
 // this version of the static server hands setHeaders the raw response
-function appHeaders(clientDir: string) {
+function appHeaders(roots: readonly string[]) {
   return (res: SetHeadersResponse, path: string): void => {
     res.setHeader('Content-Security-Policy', APP_POLICY);
     res.setHeader('X-Frame-Options', 'DENY');
     res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader('Referrer-Policy', 'strict-origin-when-cross-origin');
-    const hashed = relative(clientDir, path).split(sep)[0] === HASHED_FOLDER;
+    const hashed = roots.some((root) => relative(root, path).split(sep)[0] === HASHED_FOLDER);
     res.setHeader('Cache-Control', hashed ? HASHED_CACHING : REVALIDATED_CACHING);
   };
 }
@@ -53,12 +53,15 @@ const clientFiles: FastifyPluginAsync<{ clientDir: string }> = async (app, { cli
     if (!/accept-encoding/i.test(String(vary ?? ''))) reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
     return payload;
   });
+  // what this build does not have, the build before it may: a page of it opened before the deploy
+  const previous = previousBuildDir(clientDir);
+  const roots = existsSync(previous) ? [clientDir, previous] : [clientDir];
   await app.register(fastifyStatic, {
     ...common,
-    setHeaders: appHeaders(clientDir),
+    setHeaders: appHeaders(roots),
     cacheControl: false,
     preCompressed: true,
-    root: clientDir,
+    root: roots,
     prefix: '/',
     // a list: with compressed copies, the static server looks the page of '/' up only in a list
     index: ['index.html'],
