@@ -10,22 +10,12 @@ import { join } from 'node:path';
 import { buildApp } from '../server/app';
 import { insertArticle } from '../server/db/articles';
 import { LAST_PAGE, PAGE_SIZE } from '../server/lib/paging';
+import { median, roundsWanted } from './measures';
 
 const ARTICLES = 100_000;
 const CATEGORY = 1;
 
-function roundsWanted(): number {
-  const flag = process.argv.find((arg) => arg.startsWith('--rounds='));
-  const rounds = Number(flag?.slice('--rounds='.length) ?? 31);
-  if (!Number.isInteger(rounds) || rounds < 1) throw new Error('--rounds must be a whole number of at least 1');
-  return rounds;
-}
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 const dataDir = mkdtempSync(join(tmpdir(), 'korvel-bench-'));
 const app = await buildApp({ dbFile: join(dataDir, 'studio.sqlite'), dataDir, demo: true, randomRewards: false });
@@ -73,7 +63,7 @@ const byOffset: Record<List, (offset: number) => unknown> = {
 
 const pages = { first: 1, last: LAST_PAGE, deep: 10_000 };
 type Which = keyof typeof pages;
-const rounds = roundsWanted();
+const rounds = roundsWanted(31);
 for (const list of Object.keys(lists) as List[]) {
   const times: Record<Which | 'offset', number[]> = { first: [], last: [], deep: [], offset: [] };
   const counts: Partial<Record<Which, number>> = {};

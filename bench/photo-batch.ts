@@ -13,24 +13,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type Plugin } from 'vite';
 import { chromiumPath } from '../e2e/standInServer';
+import { median, roundsWanted } from './measures';
 
 const PHOTOS = 9;
 const WIDTH = 4000;
 const HEIGHT = 3000;
 const SAMPLE_MS = 20;
 
-function roundsWanted(): number {
-  const flag = process.argv.find((arg) => arg.startsWith('--rounds='));
-  const rounds = Number(flag?.slice('--rounds='.length) ?? 3);
-  if (!Number.isInteger(rounds) || rounds < 1) throw new Error('--rounds must be a whole number of at least 1');
-  return rounds;
-}
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 /** Photos with the grain of a phone camera's, each a little different, as JPEG at a camera's quality. */
 function makePhotos(dir: string): void {
@@ -139,7 +129,7 @@ const cases = [
   ['before', PHOTOS],
 ] as const;
 const results = new Map<string, Run[]>();
-const rounds = roundsWanted();
+const rounds = roundsWanted(3);
 for (let round = 0; round < rounds; round += 1) {
   // side by side, the order turned each round
   for (const [way, count] of round % 2 ? [...cases].reverse() : cases) {

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { VcodeAnswer } from '../../src/shared/account.ts';
 import { revokeUserSessions } from '../db/sessions.ts';
 import { findUserByEmail, findUserById, findUserByPhone, insertUser, setPasswordHash } from '../db/users.ts';
@@ -34,6 +34,19 @@ function vcodeOf(value: string): string {
   return value;
 }
 
+/**
+ * Hashes the new password, then runs `use` with it in one transaction, which checks and takes the
+ * code; under the address's limit of code guesses, where only a `wrong` outcome counts.
+ */
+function withCode<T>(request: FastifyRequest, password: string, use: (passwordHash: string, at: number) => T, wrong: (outcome: T) => boolean): Promise<T> {
+  const { db, now } = studioOf(request);
+  const guess = async () => {
+    const passwordHash = await hashPassword(password);
+    return db.transaction(() => use(passwordHash, now()))();
+  };
+  return limitedAttempt(db, [{ rule: LIMITS.codeGuessAddress, key: request.ip }], now, guess, wrong);
+}
+
 function wrongCredentials(): never {
   return refuse(Code.WRONG_PASSWORD, '用户名或密码错误');
 }
@@ -66,32 +79,27 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/registered', async (request) => {
-    const { db, now } = studioOf(request);
+    const { db } = studioOf(request);
     const params = paramsOf(request.body);
     const phone = mobileNumber(text(params, 'phone'));
     const vcode = vcodeOf(text(params, 'vcode'));
     const password = newPassword(text(params, 'password', { trim: false }), 1);
     const username = withinLength(text(params, 'username'), MAX_USERNAME, `用户名不能超过${MAX_USERNAME}个字符`);
     if (findUserByPhone(db, phone)) refuse(Code.PHONE_TAKEN, '该手机号已注册，请直接登录');
-    const outcome = await limitedAttempt(
-      db,
-      [{ rule: LIMITS.codeGuessAddress, key: request.ip }],
-      now,
-      async () => {
-        const passwordHash = await hashPassword(password);
-        const at = now();
-        return db.transaction(() => {
-          if (findUserByPhone(db, phone)) return 'taken' as const;
-          if (!consumeVcode(db, phone, 'reg', vcode, at)) return 'wrong-code' as const;
-          const id = insertUser(db, {
-            phone,
-            name: username || `用户${phone.slice(-4)}`,
-            type_of: 'visitor',
-            password_hash: passwordHash,
-            created_at: at,
-          });
-          return { id, token: startSession(db, id, at) };
-        })();
+    const outcome = await withCode(
+      request,
+      password,
+      (passwordHash, at) => {
+        if (findUserByPhone(db, phone)) return 'taken' as const;
+        if (!consumeVcode(db, phone, 'reg', vcode, at)) return 'wrong-code' as const;
+        const id = insertUser(db, {
+          phone,
+          name: username || `用户${phone.slice(-4)}`,
+          type_of: 'visitor',
+          password_hash: passwordHash,
+          created_at: at,
+        });
+        return { id, token: startSession(db, id, at) };
       },
       (result) => result === 'wrong-code',
     );
@@ -125,7 +133,7 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/reset_password', async (request) => {
-    const { db, now } = studioOf(request);
+    const { db } = studioOf(request);
     const params = paramsOf(request.body);
     const phone = mobileNumber(text(params, 'phone'));
     const password = newPassword(text(params, 'password', { trim: false }), MIN_RESET_PASSWORD);
@@ -134,19 +142,14 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
     // The caller's own session survives when it is this user's; every other one ends.
     const session = sessionIfAny(request);
     const keep = session?.user.id === user.id ? session.id : null;
-    const changed = await limitedAttempt(
-      db,
-      [{ rule: LIMITS.codeGuessAddress, key: request.ip }],
-      now,
-      async () => {
-        const passwordHash = await hashPassword(password);
-        const at = now();
-        return db.transaction(() => {
-          if (!consumeVcode(db, phone, 'reset', vcode, at)) return false;
-          setPasswordHash(db, user.id, passwordHash);
-          revokeUserSessions(db, user.id, at, keep);
-          return true;
-        })();
+    const changed = await withCode(
+      request,
+      password,
+      (passwordHash, at) => {
+        if (!consumeVcode(db, phone, 'reset', vcode, at)) return false;
+        setPasswordHash(db, user.id, passwordHash);
+        revokeUserSessions(db, user.id, at, keep);
+        return true;
       },
       (right) => !right,
     );
