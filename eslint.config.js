@@ -17,7 +17,7 @@ const platformGlobals = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.data/**', '.scratch/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'dist-previous/**', 'node_modules/**', '.data/**', '.scratch/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -42,6 +42,14 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}'],
     plugins: { layers },
     rules: { 'layers/boundaries': 'error' },
+  },
+  {
+    // the journeys' browsers run on the journeys' clock (e2e/test.ts)
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@playwright/test', importNames: ['test', 'expect'], message: 'Take test and expect from ./test: its browsers run on the journeys\' clock.' }] }],
+      'no-restricted-properties': ['error', { property: 'newContext', message: 'Use newPhone from ./test: it runs on the journeys\' clock.' }],
+    },
   },
   {
     rules: {

@@ -6,11 +6,15 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { appManifest, serviceWorkerOptions } from './tools/appShell';
 import { keepPreviousBuild } from './tools/previousBuild';
+import { isTimeZone } from './src/shared/zonedTime';
 
 // the about screen shows the package's version unless the build is given another
 process.env.VITE_APP_VERSION ??= (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 // index.html names the studio server for its early requests; empty is the page's own origin
 process.env.VITE_ASSETS_BASE_URL ??= '';
+// a zone the phone's Intl does not know would leave every date on screen empty
+const studioZone = process.env.VITE_STUDIO_TIME_ZONE;
+if (studioZone && !isTimeZone(studioZone)) throw new Error(`VITE_STUDIO_TIME_ZONE names no time zone: "${studioZone}"`);
 
 export default defineConfig({
   plugins: [

@@ -1,15 +1,13 @@
 // Campus affairs in the browser: leave requests, votes, work plans, the boards and the sign-up
 // form, with what their forms keep through a double tap, a lost answer and a reload.
-import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
+import { expect, test, newPhone } from './test';
 import { PNG } from 'pngjs';
 import type { LeaveRecord, LostPropertyRecord, VoteRecord } from '../src/shared/affairs';
 import type { FileRecord } from '../src/shared/content';
 import type { Envelope } from '../src/shared/wire';
+import { journeyNow, studioNow, studioText } from './clock';
 import { dataOf, DEMO_STUDENT, expectToast, openApp, registerAccount, screen, signIn, stillShot, tokenOf } from './helpers';
-import { PHONE } from './phone';
-
-// a phone in the studio's time zone, so the picked times are the studio's
-test.use({ timezoneId: 'Asia/Shanghai' });
 
 const PASSWORD = DEMO_STUDENT.password;
 const TEACHER = '13800000002';
@@ -43,7 +41,7 @@ async function uploadPicture(request: APIRequestContext, token: string, width: n
 
 /** "yyyy-MM-dd hh:mm:ss" on the studio's clock, `ms` from now. */
 function studioTime(ms: number): string {
-  return new Date(Date.now() + ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+  return studioText(journeyNow() + ms);
 }
 
 async function signedIn(page: Page, phone: string, password = PASSWORD): Promise<void> {
@@ -96,44 +94,57 @@ async function swipeLeft(page: Page, card: Locator): Promise<void> {
   await cdp.detach();
 }
 
-/** In the open date step, picks the day of the month after the page's today (January of the next year after December). */
-async function pickInNextMonth(page: Page, sheet: Locator, day: number): Promise<void> {
-  const [year, month] = await page.evaluate(() => [new Date().getFullYear(), new Date().getMonth() + 1]);
-  const [nextYear, nextMonth] = month === 12 ? [year! + 1, 1] : [year!, month! + 1];
+/** Turns a picker column to the option, a tap on an option two rows nearer at a time, as a finger would. */
+async function turnColumn(column: Locator, option: string): Promise<void> {
+  const options = column.locator('.van-picker-column__item');
+  const texts = (await options.allTextContents()).map((text) => text.trim());
+  const target = texts.indexOf(option);
+  expect(target, `the column offers ${option}`).toBeGreaterThanOrEqual(0);
+  for (;;) {
+    const selected = await options.evaluateAll((items) => items.findIndex((item) => item.classList.contains('van-picker-column__item--selected')));
+    if (selected === target) return;
+    await options.nth(selected + Math.sign(target - selected) * Math.min(2, Math.abs(target - selected))).click();
+  }
+}
+
+/** In the open date step, turns to the day of the month after today's on the studio's clock (January of the next year after December). */
+async function pickInNextMonth(sheet: Locator, day: number): Promise<void> {
+  const { year, month } = studioNow();
+  const [nextYear, nextMonth] = month === 12 ? [year + 1, 1] : [year, month + 1];
   const columns = sheet.locator('.van-picker-column');
-  const choose = async (column: number, text: string) => {
-    await columns.nth(column).getByText(text, { exact: true }).click();
-    await expect(columns.nth(column).locator('.van-picker-column__item--selected')).toHaveText(text);
-  };
-  await choose(0, String(nextYear));
-  await choose(1, String(nextMonth).padStart(2, '0'));
-  await choose(2, String(day).padStart(2, '0'));
+  await turnColumn(columns.nth(0), String(nextYear));
+  await turnColumn(columns.nth(1), String(nextMonth).padStart(2, '0'));
+  await turnColumn(columns.nth(2), String(day).padStart(2, '0'));
 }
 
 /**
- * The line opens its picker; it is confirmed as it opens (now), a year later, or on a day of the
- * next month. A date-and-time picker has a second step for the time.
+ * The line opens its picker; it is confirmed as it opens (now on the studio's clock), a year later,
+ * on a day of the next month, or at the hour and minute given. A date-and-time picker has a second
+ * step for the time.
  */
-async function pickTime(page: Page, form: Locator, label: string, { nextYear = false, dayOfNextMonth = 0, withTime = true } = {}): Promise<void> {
+async function pickTime(
+  page: Page,
+  form: Locator,
+  label: string,
+  { nextYear = false, dayOfNextMonth = 0, withTime = true, at }: { nextYear?: boolean; dayOfNextMonth?: number; withTime?: boolean; at?: [string, string] } = {},
+): Promise<void> {
   await form.locator('.picker-line').filter({ hasText: label }).click();
   const sheet = form.getByTestId('date-sheet');
   await expect(sheet).toBeVisible();
-  if (nextYear) {
-    const year = await page.evaluate(() => new Date().getFullYear());
-    await sheet.locator('.van-picker-column').first().getByText(String(year + 1), { exact: true }).click();
-  }
-  if (dayOfNextMonth) await pickInNextMonth(page, sheet, dayOfNextMonth);
+  if (nextYear) await sheet.locator('.van-picker-column').first().getByText(String(studioNow().year + 1), { exact: true }).click();
+  if (dayOfNextMonth) await pickInNextMonth(sheet, dayOfNextMonth);
   if (withTime) await sheet.getByRole('button', { name: '下一步' }).click();
+  if (at) {
+    const columns = sheet.getByRole('tabpanel', { name: '时间' }).locator('.van-picker-column');
+    await turnColumn(columns.nth(0), at[0]);
+    await turnColumn(columns.nth(1), at[1]);
+  }
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toBeHidden();
 }
 
 async function contextPage(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    ...PHONE,
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await newPhone(browser, { baseURL });
   return context.newPage();
 }
 
@@ -203,6 +214,38 @@ test.describe('leave requests', () => {
     await screen(page, 'home/leave_s_list').getByRole('button', { name: '删除' }).first().click();
     await expectToast(page, '请假记录已审批无法删除');
     await expect(decided).toContainText('已同意');
+  });
+
+  test('a time picked on a phone set to UTC is the studio\'s, and teachers in Los Angeles and Shanghai read it alike', async ({ browser }) => {
+    const student = await (await newPhone(browser, { timezoneId: 'UTC' })).newPage();
+    await signedIn(student, STUDENTS.doubleTap);
+    await entry(student, '在线请假');
+    await screen(student, 'home/leave_s').locator('.van-nav-bar__right').click();
+    const form = screen(student, 'home/leave_add');
+    await form.getByRole('radio', { name: '事假' }).click();
+    await pickTime(student, form, '起始时间', { at: ['15', '30'] });
+    await pickTime(student, form, '结束时间', { at: ['18', '05'] });
+    // the studio's today, not the phone's: at 10:00 in the studio it is still 02:00 in UTC, but Los Angeles is a day behind
+    const { month, day } = studioNow();
+    const date = `${String(month).padStart(2, '0')}/${String(day).padStart(2, '0')}`;
+    await expect(form.locator('.picker-line').filter({ hasText: '起始时间' })).toContainText(`${studioNow().year}-${date.replace('/', '-')} 15:30`);
+    await form.getByPlaceholder('请输入请假原因').fill('下午去医院复查视力');
+    await form.getByRole('button', { name: '提交申请' }).click();
+    await expect(form).toHaveCount(0);
+    const line = `事假 ${date} 15:30至${date} 18:05`;
+    await expect(screen(student, 'home/leave_s_list').getByTestId('leave-card').first()).toContainText(line);
+    await student.context().close();
+
+    for (const timezoneId of ['America/Los_Angeles', 'Asia/Shanghai']) {
+      const teacher = await (await newPhone(browser, { timezoneId })).newPage();
+      await signedIn(teacher, TEACHER);
+      await entry(teacher, '在线请假');
+      const card = screen(teacher, 'home/leave_t_list').getByTestId('leave-card').filter({ hasText: '黄子轩' }).filter({ hasText: line });
+      await expect(card, `the teacher's phone in ${timezoneId}`).toHaveCount(1);
+      await card.click();
+      await expect(screen(teacher, 'home/leave_ratify')).toContainText(`起始时间：${studioNow().year}-${date.replace('/', '-')} 15:30`);
+      await teacher.context().close();
+    }
   });
 
   test('a double tap on "提交申请" asks for one leave', async ({ page, request }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import {
   DEMO_STUDENT, expectHighlighted, expectToast, freshPhone, latestCode, openApp, openLogin, refusalOf,
   registerAccount, revokeTokens, screen, signIn, tabButton,

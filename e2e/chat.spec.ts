@@ -2,7 +2,8 @@
 // from the phone's own store, messages missed while away or sent while the service was down.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, newPhone } from './test';
 import { PNG } from 'pngjs';
 import WebSocket from 'ws';
 import type { UserRecord } from '../src/shared/account';
@@ -34,7 +35,7 @@ interface Member {
 }
 
 async function member(browser: Browser, account: { phone: string; password: string }, baseURL?: string): Promise<Member> {
-  const context = await browser.newContext({ ...(baseURL ? { baseURL } : {}) });
+  const context = await newPhone(browser, baseURL ? { baseURL } : {});
   const page = await context.newPage();
   await openApp(page);
   await signIn(page, account.phone, account.password);

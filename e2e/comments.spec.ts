@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test } from './test';
 import { PNG } from 'pngjs';
 import { chromiumPath } from './standInServer';
 import { dataOf, expectToast, freshPhone, latestCode, openApp, screen, signIn } from './helpers';

@@ -1,5 +1,5 @@
 // A phone without a microphone: the browser allows recording, but there is no device to record with.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import { DEMO_STUDENT, expectToast, openApp, screen, signIn, tabButton } from './helpers';
 
 test.use({ permissions: ['microphone'] });

@@ -1,6 +1,7 @@
 // Start-up order and rest: nothing hidden loads before the home shows its server content, and
 // the app does nothing while it is out of sight.
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { type Page, type Request } from '@playwright/test';
+import { expect, test } from './test';
 import { expectAccessible } from './axe';
 import { screen, stillShot } from './helpers';
 
@@ -117,7 +118,7 @@ test('out of sight the app asks for nothing and runs no timer; back in sight the
   expect(await showingAd()).toBe(adBefore);
 
   await setShown(page, true);
-  await expect.poll(showingAd, { timeout: 4000 }).not.toBe(adBefore);
+  await expect.poll(showingAd).not.toBe(adBefore);
   await expect.poll(() => timersFired(page)).toBeGreaterThan(timersBefore);
   await expectAccessible(page, 'the home tab back in sight');
 });
@@ -133,7 +134,7 @@ test('a step of the carousel lays nothing out', async ({ page }) => {
   };
   const adBefore = await showingAd();
   const before = await layouts();
-  await expect.poll(showingAd, { timeout: 4000 }).not.toBe(adBefore);
+  await expect.poll(showingAd).not.toBe(adBefore);
   await page.waitForTimeout(500);
   expect(await layouts()).toBe(before);
 });

@@ -1,22 +1,20 @@
 // The home tab: carousels, the notice, the grids' access rules, the records portal, and content
 // that tries to run script.
 import { createHash } from 'node:crypto';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { journeyNow } from './clock';
+import { expect, test } from './test';
 import { noticeSeason } from '../server/seed/notice-season';
 import { HOSTILE_TEXT } from '../server/test-fixtures/hostile-content';
 import { portalSignSuffix } from '../src/config';
 import { DEMO_STUDENT, expectToast, openApp, screen, signIn } from './helpers';
 import { expectAccessible } from './axe';
 
-// a phone in the studio's time zone, so dates read as the studio wrote them
-test.use({ timezoneId: 'Asia/Shanghai' });
-
 const PASSWORD = DEMO_STUDENT.password;
 const TEACHER = '13800000002';
 const PRINCIPAL = '13800000003';
-// the seed dates its notices by the day it runs
-const WINTER_YEAR = noticeSeason(Date.now()).winterYear;
-const CURRENT_NOTICE = `关于${WINTER_YEAR}年寒假集训班开课安排的通知`;
+// the seed dates its notices by the day it runs, on the journeys' clock
+const currentNotice = () => `关于${noticeSeason(journeyNow()).winterYear}年寒假集训班开课安排的通知`;
 
 function home(page: Page): Locator {
   return screen(page, 'home/index');
@@ -59,7 +57,7 @@ test('home shows three carousels with their loop copies, the dots, the notice, a
   await expect(carousel(page, '中部广告').locator('.loop-carousel__slide')).toHaveCount(5);
   await expect(carousel(page, '底部广告').locator('.loop-carousel__slide')).toHaveCount(3);
   await expect(home(page).locator('.home__notice-label')).toHaveText('公告');
-  await expect(home(page).locator('.home__notice-title')).toHaveText(CURRENT_NOTICE);
+  await expect(home(page).locator('.home__notice-title')).toHaveText(currentNotice());
   // one dot per ad of the middle carousel; the bottom one has a single ad and no dots
   await expect(home(page).locator('.home__dot')).toHaveCount(3);
 
@@ -168,10 +166,10 @@ test('the notice shows its text, picture and comments, and its link opens the ti
   const notice = screen(page, 'home/gonggao_content');
   await expect(notice.locator('.van-nav-bar__title')).toHaveText('公告详情');
   const article = notice.getByTestId('notice-article');
-  await expect(article.getByRole('heading', { name: CURRENT_NOTICE })).toBeVisible();
+  await expect(article.getByRole('heading', { name: currentNotice() })).toBeVisible();
   await expect(article.getByText('浏览:386')).toBeVisible();
   await expect(article.getByText(/^\d{4}-\d\d-\d\d 10:00$/)).toBeVisible();
-  await expect(article.getByText(`${WINTER_YEAR}年寒假集训班将于1月13日正式开课`)).toBeVisible();
+  await expect(article.getByText(`${noticeSeason(journeyNow()).winterYear}年寒假集训班将于1月13日正式开课`)).toBeVisible();
   const picture = article.locator('img');
   await expect(picture).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/seed\/campaigns\/winter-classroom\.png$/);
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);

@@ -1,5 +1,6 @@
 // The media library in the browser: lessons, the preview limit and memberships, books, galleries.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test } from './test';
 import { mkdirSync } from 'node:fs';
 import type { UserRecord } from '../src/shared/account';
 import type { BookOrderRecord, BookRecord } from '../src/shared/media';

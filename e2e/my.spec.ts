@@ -1,6 +1,7 @@
 // The personal centre in the browser: profiles and follows, sign-out, the settings form and the
 // cropped avatar, messages and fans.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test } from './test';
 import { PNG } from 'pngjs';
 import { expectAccessible } from './axe';
 import { dataOf, DEMO_STUDENT, expectToast, openApp, registerAccount, screen, signIn, stillShot, tabButton } from './helpers';

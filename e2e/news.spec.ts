@@ -1,12 +1,12 @@
 // The news tab, the single-category lists and the article page, against the seeded studio.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, newPhone } from './test';
 import { mkdirSync } from 'node:fs';
 import type { ArticleCategory, ArticleSummary } from '../src/shared/campus';
 import type { Envelope } from '../src/shared/wire';
 import { HOSTILE_ARTICLE } from '../server/test-fixtures/hostile-content';
-import { DEMO_STUDENT, expectToast, openApp, screen, signIn, tabButton } from './helpers';
+import { DEMO_STUDENT, expectToast, openApp, screen, signIn, stillShot, tabButton } from './helpers';
 import { expectAccessible } from './axe';
-import { PHONE } from './phone';
 
 const SHOTS = 'test-results/screens';
 const PAGE_SIZE = 10;
@@ -228,23 +228,20 @@ const PHONES = [
 for (const phone of PHONES) {
   test(`news screens at ${phone.width} px`, async ({ browser, baseURL, request }) => {
     mkdirSync(SHOTS, { recursive: true });
-    const context = await browser.newContext({ baseURL, ...PHONE, viewport: phone });
+    const context = await newPhone(browser, { baseURL, viewport: phone });
     const page = await context.newPage();
     const news = await openNews(page);
     await expect(cards(pane(news, '全部')).nth(3)).toBeVisible();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/news-${phone.width}.png` });
+    await stillShot(page, `${SHOTS}/news-${phone.width}.png`);
 
     const [first] = await apiData<ArticleSummary[]>(request, '/api/articles', { category_id: 3, page: 1 });
     await news.locator('.van-tab').filter({ hasText: '高考资讯' }).click();
     await cards(pane(news, '高考资讯')).filter({ hasText: first!.title }).click();
     const article = screen(page, 'news/news_art');
     await expect(article.locator('.rich-text')).toBeVisible();
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: `${SHOTS}/news-article-${phone.width}.png` });
+    await stillShot(page, `${SHOTS}/news-article-${phone.width}.png`);
     await article.locator('.article-screen__scroll').evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/news-comments-${phone.width}.png` });
+    await stillShot(page, `${SHOTS}/news-comments-${phone.width}.png`);
     await article.locator('.van-nav-bar__left').click();
     await expect(article).toHaveCount(0);
 
@@ -252,8 +249,7 @@ for (const phone of PHONES) {
     await expect(screen(page, 'home/index')).toBeVisible();
     await screen(page, 'home/index').getByText('院校招生', { exact: true }).click();
     await expect(cards(screen(page, 'news/zhaosheng')).first()).toBeVisible();
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: `${SHOTS}/news-zhaosheng-${phone.width}.png` });
+    await stillShot(page, `${SHOTS}/news-zhaosheng-${phone.width}.png`);
 
     await page.goto(`/articles/${first!.id}`);
     await page.screenshot({ path: `${SHOTS}/news-webpage-${phone.width}.png` });

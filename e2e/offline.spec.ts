@@ -1,5 +1,6 @@
 // The installed app: a start without network shows the home tab and an article the phone kept.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './test';
 import { openApp, screen, stillShot, tabButton } from './helpers';
 import { expectAccessible } from './axe';
 
@@ -33,6 +34,10 @@ test('offline, a reload starts the app from the phone and shows the home tab and
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByTestId('home-first-content')).toBeVisible();
+  // the device record goes out 5 s after start and fails offline with a toast: have it now, not in the middle of a check
+  const deviceRecord = page.waitForEvent('requestfailed', (request) => request.url().includes('/api/devices'));
+  await page.clock.fastForward(5000);
+  await deviceRecord;
   await expect(notice).toHaveText(noticeText);
   const home = screen(page, 'home/index');
   await expect(home.getByText(/^上次更新 \d\d-\d\d \d\d:\d\d$/)).toBeVisible();

@@ -1,6 +1,6 @@
 // The app's own page under its security headers: it works, breaks no rule of its policy, and
 // cannot be framed by another site.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import { HOSTILE_ARTICLE } from '../server/test-fixtures/hostile-content';
 import { DEMO_STUDENT, openApp, screen, signIn, tabButton } from './helpers';
 

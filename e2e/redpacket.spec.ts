@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './test';
 import { expectHighlighted, openApp, registerAccount, screen, signIn } from './helpers';
 import { expectAccessible } from './axe';
 

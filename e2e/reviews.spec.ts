@@ -1,11 +1,11 @@
 // Teacher reviews of drawings: a request from a student, the teacher's marking with strokes,
 // voice notes and the overall review (a fake microphone), the walls and the review viewer.
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { type Browser, type Locator, type Page } from '@playwright/test';
+import { expect, test, newPhone } from './test';
 import { mkdirSync } from 'node:fs';
 import { drawPicture } from '../server/seed/pictures';
 import { DEMO_STUDENT, expectToast, openReviewsApp, openReviewWall, screen, settled, signIn } from './helpers';
 import { chromiumPath } from './standInServer';
-import { PHONE } from './phone';
 
 const TEACHER = { phone: '13800000002', password: DEMO_STUDENT.password };
 const PRINCIPAL = { phone: '13800000003', password: DEMO_STUDENT.password };
@@ -30,11 +30,7 @@ const DRAWING = drawPicture({
 
 /** A second phone, for another user, with the same size and microphone as the first. */
 async function secondPhone(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    ...PHONE,
-    permissions: ['microphone'],
-  });
+  const context = await newPhone(browser, { baseURL, permissions: ['microphone'] });
   return context.newPage();
 }
 
@@ -262,7 +258,6 @@ test('the viewer zooms and pans the picture with its strokes and notes on their 
 });
 
 test('a hold of 999 ms delivers nothing', async ({ page }) => {
-  await page.clock.install();
   await openReviewsApp(page);
   await signIn(page, TEACHER.phone, TEACHER.password);
   const { marking } = await openMarking(page, await openReviewWall(page), WAITING_WORK);

@@ -1,5 +1,5 @@
 // The rich-text sanitiser in a real browser: DOMPurify needs a real DOM to be trusted.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import { build, type Rollup } from 'vite';
 import { resolve } from 'node:path';
 import { openApp, screen } from './helpers';

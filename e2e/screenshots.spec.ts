@@ -1,6 +1,7 @@
 // Pictures of the tab bar and the account screens at three phone widths, and of the main
 // screens in the light and the dark theme, to look at by eye.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, newPhone } from './test';
 import { mkdirSync } from 'node:fs';
 import type { ArticleSummary } from '../src/shared/campus';
 import { dataOf, DEMO_STUDENT, openApp, openLogin, screen, settled, tabButton } from './helpers';
@@ -16,7 +17,6 @@ async function comment(request: APIRequestContext, account: { phone: string; pas
   });
 }
 import { expectAccessible } from './axe';
-import { PHONE } from './phone';
 
 const DIR = 'test-results/screens';
 const PHONES = [
@@ -33,11 +33,7 @@ async function snap(page: Page, name: string, width: number): Promise<void> {
 for (const phone of PHONES) {
   test(`account screens at ${phone.width} px`, async ({ browser, baseURL }) => {
     mkdirSync(DIR, { recursive: true });
-    const context = await browser.newContext({
-      baseURL,
-      ...PHONE,
-      viewport: phone,
-    });
+    const context = await newPhone(browser, { baseURL, viewport: phone });
     const page = await context.newPage();
     await openApp(page);
     await snap(page, 'tabbar', phone.width);
@@ -71,7 +67,7 @@ for (const phone of PHONES) {
 for (const phone of PHONES) {
   test(`campus screens at ${phone.width} px`, async ({ browser, baseURL }) => {
     mkdirSync(DIR, { recursive: true });
-    const context = await browser.newContext({ baseURL, ...PHONE, viewport: phone });
+    const context = await newPhone(browser, { baseURL, viewport: phone });
     const page = await context.newPage();
     await openApp(page);
     await expect(screen(page, 'home/index').locator('.loop-carousel__slide').first()).toBeAttached();
@@ -158,11 +154,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await comment(request, DEMO_STUDENT, commented!.id, `这篇写得很实用，收藏了。（${colorScheme}）`);
     await comment(request, TEACHER, commented!.id, '周末写生课记得带上画板和小马扎。');
     mkdirSync(DIR, { recursive: true });
-    const context = await browser.newContext({
-      baseURL,
-      ...PHONE,
-      colorScheme,
-    });
+    const context = await newPhone(browser, { baseURL, colorScheme });
     const page = await context.newPage();
     const shot = (name: string) => snap(page, `theme-${name}-${colorScheme}`, 375);
     await openApp(page);

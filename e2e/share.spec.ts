@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './test';
 import { expectToast, openApp, registerAccount, screen, signIn } from './helpers';
 import { expectAccessible } from './axe';
 import type { CommentRecord } from '../src/shared/content';

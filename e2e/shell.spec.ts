@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './test';
 import { expectAccessible } from './axe';
 import { DEMO_STUDENT, expectHighlighted, openApp, openLogin, screen, signIn, TAB_LABELS, tabButton, tabButtons } from './helpers';
 

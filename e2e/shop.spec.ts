@@ -1,6 +1,7 @@
 // The shop's journeys: prices by user type, the options sheet, the cart, checkout with its address
 // editor, payments in the sandbox cashier's own window, the order list and the recharge.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './test';
 import { mkdirSync } from 'node:fs';
 import type { CartItemRecord, OrderRecord, PreparedPayment, ProductCard } from '../src/shared/shop';
 import type { UserRecord } from '../src/shared/account';

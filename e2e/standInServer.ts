@@ -40,8 +40,14 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
+export interface StandInOptions {
+  /** The instant the server's clock starts at (the real clock when left out). */
+  clockAt?: number;
+  timeoutMs?: number;
+}
+
 /** The stand-in server in demo mode with a fresh data folder, resolved once it listens. */
-export async function startStandInServer(timeoutMs = 60_000): Promise<RunningServer> {
+export async function startStandInServer({ clockAt, timeoutMs = 60_000 }: StandInOptions = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvel-e2e-'));
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
@@ -54,6 +60,7 @@ export async function startStandInServer(timeoutMs = 60_000): Promise<RunningSer
       DEMO_MODE: '1',
       RANDOM_REWARDS: '0',
       SKIP_CLIENT_BUILD: '1',
+      ...(clockAt === undefined ? {} : { DEMO_CLOCK: new Date(clockAt).toISOString() }),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

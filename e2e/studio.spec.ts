@@ -1,14 +1,15 @@
 // The studio's own screens: the timetable by day, the teacher team, the profile articles and
 // the map with its navigation links. There is no outside network here, so map tiles fail
 // unless a journey serves them itself.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { studioNow } from './clock';
+import { expect, test, newPhone } from './test';
 import { mkdirSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import type { BaseInfo } from '../src/shared/shell';
 import type { Envelope } from '../src/shared/wire';
 import { DEMO_STUDENT, openApp, screen, settled, signIn } from './helpers';
 import { expectAccessible } from './axe';
-import { PHONE } from './phone';
 
 const DIR = 'test-results/screens';
 
@@ -49,11 +50,12 @@ async function openFromGrid(page: Page, label: string, id: string) {
   return layer;
 }
 
-/** Days of the month showing in the calendar that fall on the given weekday (0 = Sunday). */
-function daysOn(weekday: number, now = new Date()): number[] {
-  const last = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
+/** Days of the studio's month, which the calendar opens on, that fall on the given weekday (0 = Sunday). */
+function daysOn(weekday: number): number[] {
+  const { year, month } = studioNow();
+  const last = new Date(Date.UTC(year, month, 0)).getUTCDate();
   const days: number[] = [];
-  for (let day = 1; day <= last; day++) if (new Date(now.getFullYear(), now.getMonth(), day).getDay() === weekday) days.push(day);
+  for (let day = 1; day <= last; day++) if (new Date(Date.UTC(year, month - 1, day)).getUTCDay() === weekday) days.push(day);
   return days;
 }
 
@@ -218,7 +220,7 @@ for (const phone of [
   { width: 414, height: 896 },
 ]) {
   test(`the timetable and the map at ${phone.width} px`, async ({ browser, baseURL }) => {
-    const context = await browser.newContext({ baseURL, ...PHONE, viewport: phone });
+    const context = await newPhone(browser, { baseURL, viewport: phone });
     const page = await context.newPage();
     const tile = tilePicture();
     await page.route('https://tile.openstreetmap.org/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: tile }));

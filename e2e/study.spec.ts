@@ -1,12 +1,12 @@
 // Homework, roll call and the circle, as teachers, students and visitors use them.
-import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, newPhone } from './test';
 import { mkdirSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import { EARTH_RADIUS_M } from '../src/shared/geo';
 import type { ClassOption, RollcallItemRecord, RollcallRecord, TaskItemRecord, TaskRecord } from '../src/shared/study';
 import type { Envelope } from '../src/shared/wire';
 import { dataOf, expectToast, openApp, registerAccount, screen, signIn, tabButton, tokenOf } from './helpers';
-import { PHONE } from './phone';
 
 const PASSWORD = 'korvel123';
 const TEACHER = '13800000002';
@@ -53,11 +53,7 @@ async function snap(page: Page, name: string): Promise<void> {
 
 /** A phone of its own: a context at a place (or with the position refused), signed in as `phone`. */
 async function phoneOf(browser: Browser, baseURL: string | undefined, phone: string, place: { latitude: number; longitude: number } | null = null): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    baseURL,
-    ...PHONE,
-    ...(place ? { geolocation: { ...place, accuracy: 12 }, permissions: ['geolocation'] } : {}),
-  });
+  const context = await newPhone(browser, { baseURL, ...(place ? { geolocation: { ...place, accuracy: 12 }, permissions: ['geolocation'] } : {}) });
   const page = await context.newPage();
   await openApp(page);
   await signIn(page, phone, PASSWORD);

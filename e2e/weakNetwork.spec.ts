@@ -1,6 +1,7 @@
 // The network down or slow in the middle of a session: screens never opened before, pages whose
 // content does not come, requests that keep the waiting indicator up.
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { type Page, type Route } from '@playwright/test';
+import { expect, test } from './test';
 import { expectToast, openApp, screen, tabButton } from './helpers';
 
 /** The waiting indicators on show (a closed one stays in the page, hidden). */
@@ -39,14 +40,20 @@ test('a screen whose code is slow to come shows the waiting indicator until it i
 
 test('the title bar\'s back arrow leaves a page while its waiting indicator shows, and the indicator goes with it', async ({ page }) => {
   await openApp(page);
-  // the article never comes: the request would keep the indicator up until its 10 s limit
+  // the article is held: the request would keep the indicator up until its 10 s limit
+  let ended = false;
+  page.on('requestfailed', (request) => {
+    if (request.url().includes('/api/articles/get_article')) ended = true;
+  });
   await page.route('**/api/articles/get_article**', () => {});
   await grid(page, '联系我们').click();
   const contact = screen(page, 'home/contact');
   await expect(waitingIndicator(page)).toHaveCount(1);
-  await contact.locator('.van-nav-bar__left').click({ timeout: 3000 });
+  await contact.locator('.van-nav-bar__left').click();
   await expect(contact).toHaveCount(0);
-  await expect(waitingIndicator(page)).toHaveCount(0, { timeout: 3000 });
+  await expect(waitingIndicator(page)).toHaveCount(0);
+  // the screen's going took the indicator away, not the request's time limit
+  expect(ended, 'the held request was still open when the indicator went').toBe(false);
   // the screen below takes taps again
   await grid(page, '导师团队').click();
   await expect(screen(page, 'home/team').locator('.van-nav-bar__title')).toHaveText('导师团队');

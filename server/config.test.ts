@@ -36,8 +36,15 @@ it('turns the demo helpers off with demo mode, and lists CORS origins plus its o
 
 it.each([
   { PORT: 'http' }, { PORT: '70000' }, { DEMO_MODE: 'maybe' }, { TOKEN_IDLE_DAYS: '0' }, { UPLOAD_MB_PER_HOUR: '-5' }, { UPLOAD_MB_TOTAL: '1.5' },
+  { DEMO_CLOCK: '2026-12-31 10:00' }, { DEMO_CLOCK: 'tomorrow' }, { DEMO_MODE: '0', HOST: '0.0.0.0', DEMO_CLOCK: '2026-12-31T10:00:00+08:00' },
 ])('refuses %j', (env) => {
   expect(() => readConfig(env)).toThrow();
+});
+
+it('starts the demo\'s clock at a time with its zone, or runs the real one', () => {
+  expect(readConfig({ DEMO_CLOCK: '2026-12-31T16:30:00Z' }).demoClock).toBe(Date.UTC(2026, 11, 31, 16, 30));
+  expect(readConfig({ DEMO_CLOCK: '2027-01-01T00:30+08:00' }).demoClock).toBe(Date.UTC(2026, 11, 31, 16, 30));
+  expect(readConfig({}).demoClock).toBeNull();
 });
 
 it('reads the session and upload limits', () => {

@@ -50,6 +50,8 @@ export interface ServerConfig {
   tokenIdleMs: number;
   uploadBytesPerHour: number;
   uploadBytesTotal: number;
+  /** Demo mode only: the instant the server's clock starts at, which then runs on (null: the real clock). */
+  demoClock: number | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -80,6 +82,16 @@ function positive(env: Env, name: string, fallback: number): number {
 function originOf(host: string, portNumber: number): string {
   const reachable = host === '0.0.0.0' || host === '::' ? DEFAULT_HOST : host;
   return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${portNumber}`;
+}
+
+/** `DEMO_CLOCK`: an ISO 8601 time with its zone, for trying the demo (and the journeys) on a day of one's choice. */
+function demoClock(env: Env, demo: boolean): number | null {
+  const value = env.DEMO_CLOCK?.trim();
+  if (value === undefined || value === '') return null;
+  if (!demo) throw new Error('DEMO_CLOCK sets the clock of the demo only; leave it out with DEMO_MODE=0');
+  const ms = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/.test(value) ? Date.parse(value) : Number.NaN;
+  if (Number.isNaN(ms)) throw new Error(`DEMO_CLOCK must be a time with its zone, such as 2026-12-31T10:00:00+08:00, not "${value}"`);
+  return ms;
 }
 
 /** The settings of `npm start`, read from the environment. */
@@ -118,5 +130,6 @@ export function readConfig(env: Env = process.env): ServerConfig {
     tokenIdleMs: positive(env, 'TOKEN_IDLE_DAYS', DEFAULT_TOKEN_IDLE_DAYS) * DAY_MS,
     uploadBytesPerHour: positive(env, 'UPLOAD_MB_PER_HOUR', DEFAULT_UPLOAD_MB_PER_HOUR) * MB,
     uploadBytesTotal: positive(env, 'UPLOAD_MB_TOTAL', DEFAULT_UPLOAD_MB_TOTAL) * MB,
+    demoClock: demoClock(env, demo),
   };
 }

@@ -13,6 +13,8 @@ import { messagingSettings, startProsody } from './xmpp/messaging.ts';
 import { forwardXmppWebSocket } from './xmpp/ws-proxy.ts';
 
 const config = readConfig();
+// the demo's clock may start at a chosen time and runs on from there
+const now = config.demoClock === null ? Date.now : ((startedAt: number, start: number) => () => start + (Date.now() - startedAt))(Date.now(), config.demoClock);
 const distDir = join(projectRoot, 'dist');
 
 if (!config.skipClientBuild && clientNeedsBuild(projectRoot, distDir)) {
@@ -43,6 +45,7 @@ const app = await buildApp({
   uploadBytesPerHour: config.uploadBytesPerHour,
   uploadBytesTotal: config.uploadBytesTotal,
   logger: { level: config.logLevel },
+  now,
   messaging,
   ...(prosody
     ? {
@@ -82,6 +85,7 @@ const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
 console.log(`listening on http://${config.host}:${port}`);
 console.log(`data folder: ${config.dataDir}`);
+if (config.demoClock !== null) console.log(`demo clock: started at ${new Date(config.demoClock).toISOString()}`);
 if (prosody) console.log(`chat: Prosody for ${messaging.domain}, reached at ws://${config.host}:${port}/xmpp-websocket`);
 if (!existsSync(join(distDir, 'index.html'))) console.log('no built client in dist/: only the API and the files are served');
 if (config.demo) {

@@ -7,7 +7,7 @@ const SRC = join(process.cwd(), 'src');
 /** Layer → the layers it may import. A feature may also import itself and other features' entries. */
 const ALLOWED = {
   shared: ['shared'],
-  config: ['config'],
+  config: ['config', 'shared'],
   platform: ['platform', 'config', 'shared'],
   core: ['core', 'platform', 'config', 'shared'],
   services: ['services', 'core', 'platform', 'config', 'shared'],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { clampedDay, pickedText, startColumns } from './datePick';
+import { clampedDay, defaultYears, pickedText, startColumns } from './datePick';
 
-const now = new Date(2025, 2, 7, 9, 5);
+const now = { year: 2025, month: 3, day: 7, hour: 9, minute: 5, second: 0, millisecond: 0, weekday: 5 };
 
 describe('the date pickers', () => {
   it.each([
@@ -17,6 +17,10 @@ describe('the date pickers', () => {
     ['minute', '2025-03-07 09:05'],
   ] as const)('write the %s precision as the checks read it', (precision, text) => {
     expect(pickedText(startColumns('', now), precision)).toBe(text);
+  });
+
+  it('offer ten years either side of the studio\'s year by default', () => {
+    expect(defaultYears(now)).toEqual({ first: 2015, last: 2035 });
   });
 
   it.each([

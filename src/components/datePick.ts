@@ -1,5 +1,8 @@
 // What the date pickers of the forms start at and what they write: "yyyy-MM-dd", or with the
-// time "yyyy-MM-dd hh:mm", the texts the form checks take for a date and a date-time.
+// time "yyyy-MM-dd hh:mm", the texts the form checks take for a date and a date-time. Both are the
+// studio's wall-clock time, which is how the server reads them.
+
+import type { WallClock } from '@/shared/zonedTime';
 
 export type DatePrecision = 'day' | 'minute';
 
@@ -13,14 +16,19 @@ export interface PickerColumns {
 const two = (n: number) => String(n).padStart(2, '0');
 const PICKED = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}))?$/;
 
-/** The columns a picker opens at: the value picked before, or now. */
-export function startColumns(picked: string, now: Date): PickerColumns {
+/** The columns a picker opens at: the value picked before, or now on the studio's clock. */
+export function startColumns(picked: string, now: WallClock): PickerColumns {
   const parts = PICKED.exec(picked);
-  if (parts) return { day: [parts[1]!, parts[2]!, parts[3]!], time: [parts[4] ?? two(now.getHours()), parts[5] ?? two(now.getMinutes())] };
+  if (parts) return { day: [parts[1]!, parts[2]!, parts[3]!], time: [parts[4] ?? two(now.hour), parts[5] ?? two(now.minute)] };
   return {
-    day: [String(now.getFullYear()), two(now.getMonth() + 1), two(now.getDate())],
-    time: [two(now.getHours()), two(now.getMinutes())],
+    day: [String(now.year), two(now.month), two(now.day)],
+    time: [two(now.hour), two(now.minute)],
   };
+}
+
+/** The years a picker offers when the form names none: ten either side of the studio's year. */
+export function defaultYears(now: WallClock): { first: number; last: number } {
+  return { first: now.year - 10, last: now.year + 10 };
 }
 
 /** The clamp of the opening day into the years offered, so the picker opens on a day it offers. */

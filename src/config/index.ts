@@ -1,6 +1,8 @@
 // Build-time settings. Every value can be set with a VITE_* variable; the defaults suit the
 // embedded demo server, which serves the app and the API from one origin.
 
+import { DEFAULT_STUDIO_TIME_ZONE } from '@/shared/zonedTime';
+
 function setting(name: string, fallback: string): string {
   const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
   const value = env[name];
@@ -17,6 +19,9 @@ export const serverBaseUrl: string = `${assetsBaseUrl}/api`;
 export const storage_key = 'korvel';
 export const debug: boolean = setting('VITE_DEBUG', 'true') === 'true';
 export const appName = 'Korvel美术APP';
+
+/** The studio's time zone (IANA name, checked by the build): every time is shown and picked on its clock, as the server keeps it. */
+export const studioTimeZone: string = setting('VITE_STUDIO_TIME_ZONE', DEFAULT_STUDIO_TIME_ZONE);
 
 /** The Weibo share page a browser shares through (`url` and `title` are added to it). */
 export const weiboShareUrl: string = setting('VITE_WEIBO_SHARE_URL', 'https://service.weibo.com/share/share.php');

@@ -1,4 +1,8 @@
-// The date format behind every date on screen. Only the first run of each letter is replaced.
+// Every date on screen and every date the pickers write is the studio's wall-clock time, whatever
+// the phone's zone: the one place that turns server times into texts and picked days into values.
+
+import { studioTimeZone } from '@/config';
+import { readWireTime, wallClockAt, type WallClock } from '@/shared/zonedTime';
 
 const WEEK_DAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
 
@@ -6,19 +10,25 @@ function replaceFirstRun(pattern: string, letter: string, text: (run: string) =>
   return pattern.replace(new RegExp(`${letter}+`), text);
 }
 
-/** The pattern filled from the date in the phone's time zone; an invalid date gives "". */
+/** The studio's wall clock at the instant, now by default. */
+export function studioClock(ms: number = Date.now()): WallClock {
+  return wallClockAt(ms, studioTimeZone);
+}
+
+/** The pattern filled from the studio's wall clock at the date; an invalid date gives "". Only the first run of each letter is replaced. */
 export function format(date: Date, pattern: string): string {
   if (Number.isNaN(date.getTime())) return '';
-  let out = replaceFirstRun(pattern, 'y', (run) => String(date.getFullYear()).padStart(4, '0').slice(-run.length));
-  out = replaceFirstRun(out, 'w', () => WEEK_DAYS[date.getDay()] ?? '');
+  const clock = studioClock(date.getTime());
+  let out = replaceFirstRun(pattern, 'y', (run) => String(clock.year).padStart(4, '0').slice(-run.length));
+  out = replaceFirstRun(out, 'w', () => WEEK_DAYS[clock.weekday] ?? '');
   const numbers: [string, number][] = [
-    ['M', date.getMonth() + 1],
-    ['d', date.getDate()],
-    ['h', date.getHours()],
-    ['m', date.getMinutes()],
-    ['s', date.getSeconds()],
-    ['q', Math.floor(date.getMonth() / 3) + 1],
-    ['S', date.getMilliseconds()],
+    ['M', clock.month],
+    ['d', clock.day],
+    ['h', clock.hour],
+    ['m', clock.minute],
+    ['s', clock.second],
+    ['q', Math.floor((clock.month - 1) / 3) + 1],
+    ['S', clock.millisecond],
   ];
   for (const [letter, value] of numbers) {
     out = replaceFirstRun(out, letter, (run) => (run.length === 1 ? String(value) : String(value).padStart(2, '0')));
@@ -26,45 +36,44 @@ export function format(date: Date, pattern: string): string {
   return out;
 }
 
-// yyyy-MM-dd, optionally " hh:mm[:ss[.fff]]" (or "T"), optionally a zone "Z" / "+08:00" / "+0800".
-const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
-
-function zoneOffsetMinutes(zone: string): number {
-  if (zone.toUpperCase() === 'Z') return 0;
-  const sign = zone.startsWith('-') ? -1 : 1;
-  const digits = zone.slice(1).replace(':', '');
-  return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2)));
-}
-
 /**
- * A server date-time text as a date. A text with a zone is read in that zone; one without is
- * the phone's local time (a bare date too, unlike `Date.parse`, which takes it as UTC).
+ * A server date-time text as a date. A text with a zone is read in that zone; one without is the
+ * studio's wall-clock time (a bare date is the studio's midnight), as the server reads it.
  */
 export function parseDateTime(value: unknown): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
   if (typeof value !== 'string') return null;
   const text = value.trim();
-  const parts = DATE_TIME.exec(text);
-  if (!parts) {
-    const fallback = new Date(text);
-    return text && !Number.isNaN(fallback.getTime()) ? fallback : null;
-  }
-  const [year, month, day, hour, minute, second] = parts.slice(1, 7).map((part) => Number(part ?? 0)) as number[];
-  const ms = Number((parts[7] ?? '0').slice(0, 3).padEnd(3, '0'));
-  const zone = parts[8];
-  const date = new Date(0);
-  if (zone) {
-    date.setUTCFullYear(year!, month! - 1, day!);
-    date.setUTCHours(hour!, minute! - zoneOffsetMinutes(zone), second!, ms);
-  } else {
-    date.setFullYear(year!, month! - 1, day!);
-    date.setHours(hour!, minute!, second!, ms);
-  }
-  return Number.isNaN(date.getTime()) ? null : date;
+  const ms = readWireTime(text, studioTimeZone);
+  if (ms !== null) return new Date(ms);
+  // a form the wire pattern does not cover (an RFC 2822 text, say) names its own zone
+  const fallback = new Date(text);
+  return text && !/^\d{4}-\d{1,2}-\d{1,2}/.test(text) && !Number.isNaN(fallback.getTime()) ? fallback : null;
 }
 
 /** A server date-time text formatted with the pattern; a text that is no date gives "". */
 export function DateTimeFormat(value: unknown, pattern: string): string {
   const date = parseDateTime(value);
   return date ? format(date, pattern) : '';
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The studio's day, yyyy-MM-dd, now by default. */
+export function studioDay(ms: number = Date.now()): string {
+  const clock = studioClock(ms);
+  return `${clock.year}-${two(clock.month)}-${two(clock.day)}`;
+}
+
+/**
+ * The date pickers and the calendar hold a day as the phone's midnight of it and read it back with
+ * the phone's own fields; these two turn such a date into the day it stands for and back.
+ */
+export function dayOfPicked(date: Date): string {
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+export function pickedDateOf(day: string): Date {
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  return new Date(year, month - 1, date);
 }

@@ -128,6 +128,7 @@ describe('since when a screen shows kept answers', () => {
   });
 
   it('reads as the quiet line', () => {
-    expect(lastUpdatedText(new Date(2026, 11, 3, 8, 5).getTime())).toBe('上次更新 12-03 08:05');
+    // the studio's clock (UTC+8), on a phone in any zone
+    expect(lastUpdatedText(Date.UTC(2026, 11, 3, 0, 5))).toBe('上次更新 12-03 08:05');
   });
 });

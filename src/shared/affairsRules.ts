@@ -2,6 +2,7 @@
 
 import type { UserType } from './account';
 import type { PlanStatus } from './affairs';
+import { readWireTime } from './zonedTime';
 
 /** The longest texts and the sizes of lists the forms take; the server refuses beyond them. */
 export const AFFAIRS_LIMITS = {
@@ -51,12 +52,7 @@ export const LEAVE_MAX_DAYS = 90;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** A date-time text of the studio's clock as the pickers write it, as a count that knows no zone; null when it is none. */
-function wallClock(text: string): number | null {
-  const parts = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(text.trim());
-  if (!parts) return null;
-  const [year, month, day, hours, minutes, seconds] = parts.slice(1).map((part) => Number(part ?? 0)) as number[];
-  return Date.UTC(year!, month! - 1, day!, hours, minutes, seconds);
-}
+const wallClock = (text: string) => readWireTime(text, 'UTC');
 
 /**
  * Why a leave's dates are implausible, or null when they are not: it starts this year at the

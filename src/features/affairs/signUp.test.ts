@@ -53,6 +53,6 @@ describe('the sign-up form', () => {
   });
 
   it('offers arrival days from this year to two years on', () => {
-    expect(arrivalYears(new Date(2025, 2, 3))).toEqual({ first: 2025, last: 2027 });
+    expect(arrivalYears(2025)).toEqual({ first: 2025, last: 2027 });
   });
 });

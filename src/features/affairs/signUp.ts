@@ -67,8 +67,7 @@ export function checkSignUp(draft: SignUpDraft): string[] {
   return failedChecks(signUpChecks(signUpFields(draft)));
 }
 
-/** The years the arrival picker offers: this year and the two after it. */
-export function arrivalYears(today: Date): { first: number; last: number } {
-  const year = today.getFullYear();
-  return { first: year, last: year + 2 };
+/** The years the arrival picker offers: the studio's year and the two after it. */
+export function arrivalYears(studioYear: number): { first: number; last: number } {
+  return { first: studioYear, last: studioYear + 2 };
 }

@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseDateTime } from '@/core/dates';
 import { timeout } from '@/platform/memory';
 import { answered, failure, fields, freshPlatform, path, type MemoryPlatform } from '@/platform/memory/testKit';
 import type { VoteRecord } from '@/shared/affairs';
@@ -16,8 +17,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** The phone's clock at 10:00:ss of the vote's day. */
-const at = (seconds: number) => vi.setSystemTime(new Date(2025, 2, 1, 10, 0, seconds));
+/** The studio's 10:00 of the vote's day, and a clock at ss seconds past it. */
+const TEN = parseDateTime('2025-03-01 10:00')!.getTime();
+const at = (seconds: number) => vi.setSystemTime(TEN + seconds * 1000);
 
 async function opened(vote: VoteRecord = voteRecord(), myVotes: number[] = [], close = vi.fn()) {
   const page = createVotePage(vote, close);
@@ -51,7 +53,7 @@ describe('the vote screen', () => {
     ['not started', -5, '还未开始'],
     ['ended', 61, '已结束'],
   ])('runs no countdown for a vote %s', async (_, seconds, text) => {
-    vi.setSystemTime(new Date(2025, 2, 1, 10, 0, 0).getTime() + seconds * 1000);
+    at(seconds);
     const { page } = await opened();
     expect([page.statusText.value, vi.getTimerCount()]).toEqual([text, 0]);
   });
@@ -88,7 +90,7 @@ describe('voting', () => {
   it('refuses a tap in the last second, before the redraw, as not open', async () => {
     at(59);
     const { page } = await opened();
-    vi.setSystemTime(new Date(2025, 2, 1, 10, 1, 1));
+    at(61);
     await page.cast(31);
     expect(p.dialogs.toasts()).toEqual(['该投票项目还未开始或已经结束了！']);
     expect(p.http.requests).toHaveLength(2);

@@ -5,10 +5,7 @@ it('reads the notice the page was opened with and formats its time', () => {
   const notice = { id: 3, title: '通知', content: '<p>正文</p>', views_count: 12, comments_count: 4, created_at: '2025-01-03T10:05:00.000+08:00' };
   const bulletin = bulletinOf(notice);
   expect(bulletin).toMatchObject({ ...notice });
-  // shown in the phone's own time zone
-  const local = new Date('2025-01-03T10:05:00.000+08:00');
-  const two = (n: number) => String(n).padStart(2, '0');
-  expect(bulletin?.time).toBe(`${local.getFullYear()}-${two(local.getMonth() + 1)}-${two(local.getDate())} ${two(local.getHours())}:${two(local.getMinutes())}`);
+  expect(bulletin?.time).toBe('2025-01-03 10:05');
 });
 
 it('reads missing counters as 0 and missing texts as empty', () => {

@@ -1,5 +1,6 @@
 import { getCurrentScope, onScopeDispose, reactive } from 'vue';
 import { velto } from '@/core';
+import { dayOfPicked } from '@/core/dates';
 import { platform } from '@/platform';
 import { useWaiting } from '@/services/waiting';
 import type { CourseRecord } from '@/shared/campus';
@@ -21,9 +22,9 @@ export interface Timetable {
   pick(date: Date): Promise<void>;
 }
 
-/** The form the server reads the day in. */
+/** The day a date of the calendar stands for, in the form the server reads it. */
 export function dayText(date: Date): string {
-  return velto.utils.format(date, 'yyyy-MM-dd');
+  return dayOfPicked(date);
 }
 
 function coursesOf(answer: unknown): CourseRecord[] {
