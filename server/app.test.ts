@@ -212,12 +212,19 @@ describe('modes', () => {
     writeFileSync(join(clientDir, 'assets', 'screen-new.js'), 'export const version = 2;');
     writeFileSync(join(previous, 'assets', 'screen-old.js'), 'export const version = 1;');
     writeFileSync(join(previous, 'index.html'), '<!doctype html><title>old</title>');
+    const script = 'export const big = 1;'.repeat(100);
+    writeFileSync(join(previous, 'assets', 'screen-big.js'), script);
+    writeFileSync(join(previous, 'assets', 'screen-big.js.br'), brotliCompressSync(script));
     t = await testApp({ clientDir });
-    const old = await t.app.inject({ method: 'GET', url: '/assets/screen-old.js' });
+    // as a browser asks: compressed copies taken, and sent where the build left one
+    const ask = (url: string) => t!.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } });
+    const old = await ask('/assets/screen-old.js');
     expect([old.statusCode, old.body, old.headers['cache-control']]).toEqual([200, 'export const version = 1;', 'public, max-age=31536000, immutable']);
-    expect((await t.app.inject({ method: 'GET', url: '/assets/screen-new.js' })).body).toBe('export const version = 2;');
-    expect((await t.app.inject({ method: 'GET', url: '/' })).body).toContain('<title>new</title>');
-    expect((await t.app.inject({ method: 'GET', url: '/assets/screen-gone.js' })).statusCode).toBe(404);
+    const big = await ask('/assets/screen-big.js');
+    expect([big.headers['content-encoding'], brotliDecompressSync(big.rawPayload).toString()]).toEqual(['br', script]);
+    expect((await ask('/assets/screen-new.js')).body).toBe('export const version = 2;');
+    expect((await ask('/')).body).toContain('<title>new</title>');
+    expect((await ask('/assets/screen-gone.js')).statusCode).toBe(404);
     rmSync(parent, { recursive: true });
   });
 });
