@@ -389,7 +389,6 @@ test('a picture whose upload fails says 发送失败 and goes on a tap; a text p
   // the day and the time stand over the conversation
   await expect(mine.getByTestId('chat-day').first()).toHaveText(/今天|昨天|月/);
   await expect(mine.getByTestId('chat-time').first()).toHaveText(/^\d\d:\d\d$/);
-  const pictures = await theirs.getByTestId('chat-picture').count();
 
   await student.page.route('**/api/chat_files', (route) => route.abort('connectionreset'));
   await sendPicture(student.page, mine);
@@ -398,10 +397,13 @@ test('a picture whose upload fails says 发送失败 and goes on a tap; a text p
   await expect(failed).toHaveCount(1);
   await snapBoth(student.page, 'chat-failed');
   await student.page.unroute('**/api/chat_files');
+  const uploaded = student.page.waitForResponse((response) => response.url().endsWith('/api/chat_files') && response.request().method() === 'POST');
   await failed.click();
   await expect(failed).toHaveCount(0);
   await expect(sending(mine)).toHaveCount(0, { timeout: 20_000 });
-  await expect(theirs.getByTestId('chat-picture')).toHaveCount(pictures + 1);
+  // it arrives as the file the second try stored (other journeys post pictures here too)
+  const stored = (JSON.parse(((await (await uploaded).json()) as Envelope).data!) as { file: { url: string } }).file.url;
+  await expect(theirs.locator(`img[src$="${stored}"]`)).toHaveCount(1);
 
   const box = mine.getByRole('textbox', { name: '消息' });
   await box.fill('画'.repeat(1005));
