@@ -16,27 +16,34 @@ process.env.VITE_ASSETS_BASE_URL ??= '';
 const studioZone = process.env.VITE_STUDIO_TIME_ZONE;
 if (studioZone && !isTimeZone(studioZone)) throw new Error(`VITE_STUDIO_TIME_ZONE names no time zone: "${studioZone}"`);
 
-export default defineConfig({
-  plugins: [
-    // the crop step's elements are web components, not Vue components
-    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('cropper-') } } }),
-    // the service worker keeps the app's code on the phone and offers a new version when one comes
-    VitePWA({ registerType: 'prompt', injectRegister: false, manifest: appManifest, workbox: serviceWorkerOptions }),
-    // brotli and gzip copies beside each file, which the server sends to browsers that take them
-    compression({ algorithms: ['brotliCompress', 'gzip'], exclude: [/\.(png|jpe?g|webp|gif|woff2?|br|gz)$/], threshold: 1024 }),
-    // pages opened before a deploy still find the code they load later
-    keepPreviousBuild(),
-  ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', outDir: 'dist' },
-  // the chat store's worker imports SQLite's WASM build as a module
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  // The dev server forwards everything the stand-in server serves besides the client.
-  server: {
-    proxy: {
-      ...Object.fromEntries(['/api', '/attachments', '/uploads', '/seed', '/articles', '/portal', '/cashier'].map((path) => [path, 'http://127.0.0.1:8080'])),
-      '/xmpp-websocket': { target: 'ws://127.0.0.1:8080', ws: true },
+// `--mode native`: the web content of the native shells, which serve it from the app package (no
+// compressed copies) at an origin of their own, so the studio server's address must be given
+export default defineConfig(({ mode }) => {
+  if (mode === 'native' && !process.env.VITE_ASSETS_BASE_URL) {
+    console.warn('VITE_ASSETS_BASE_URL is not set: the native shells built now reach no studio server');
+  }
+  return {
+    plugins: [
+      // the crop step's elements are web components, not Vue components
+      vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('cropper-') } } }),
+      // the service worker keeps the app's code on the phone and offers a new version when one comes
+      VitePWA({ registerType: 'prompt', injectRegister: false, manifest: appManifest, workbox: serviceWorkerOptions }),
+      // brotli and gzip copies beside each file, which the server sends to browsers that take them
+      mode !== 'native' && compression({ algorithms: ['brotliCompress', 'gzip'], exclude: [/\.(png|jpe?g|webp|gif|woff2?|br|gz)$/], threshold: 1024 }),
+      // pages opened before a deploy still find the code they load later
+      mode !== 'native' && keepPreviousBuild(),
+    ],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    build: { target: 'es2020', outDir: mode === 'native' ? 'dist-native' : 'dist' },
+    // the chat store's worker imports SQLite's WASM build as a module
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    // The dev server forwards everything the stand-in server serves besides the client.
+    server: {
+      proxy: {
+        ...Object.fromEntries(['/api', '/attachments', '/uploads', '/seed', '/articles', '/portal', '/cashier'].map((path) => [path, 'http://127.0.0.1:8080'])),
+        '/xmpp-websocket': { target: 'ws://127.0.0.1:8080', ws: true },
+      },
     },
-  },
+  };
 });

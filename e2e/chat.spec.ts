@@ -9,7 +9,7 @@ import WebSocket from 'ws';
 import type { UserRecord } from '../src/shared/account';
 import type { Envelope } from '../src/shared/wire';
 import { expectAccessible } from './axe';
-import { DEMO_STUDENT, expectToast, openApp, openForumGrid, registerAccount, screen, signIn, stillShot } from './helpers';
+import { DEMO_STUDENT, devHeaders, expectToast, openApp, openForumGrid, registerAccount, screen, signIn, stillShot } from './helpers';
 import { chromiumPath, startStandInServer, type RunningServer } from './standInServer';
 
 // Chromium's fake microphone plays a tone, which the voice journey records.
@@ -276,6 +276,35 @@ test('a visitor joins an open forum when asked, and enters it', async ({ page, r
   await expect(texts(chat, hello)).toBeVisible();
 });
 
+test('a student posting as the principal, name and avatar, is shown under their own', async ({ browser, request, baseURL }) => {
+  const teacher = await member(browser, TEACHER);
+  const theirs = await openForum(teacher.page, FAMILY);
+  const student = JSON.parse(((await (await request.post('/api/users/login', { form: DEMO_STUDENT })).json()) as Envelope).data!) as UserRecord;
+  const principal = JSON.parse(((await (await request.get('/api/users/3')).json()) as Envelope).data!) as UserRecord;
+
+  // the student's own client, not the app: it says whatever it likes about its sender
+  (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
+  const { client, xml } = await import('@xmpp/client');
+  const service = `${baseURL!.replace(/^http/, 'ws')}/xmpp-websocket`;
+  const connection = client({ service, domain: 'korvel.local', username: DEMO_STUDENT.phone, password: student.im_password!, resource: 'forger' });
+  connection.on('error', () => {});
+  await connection.start();
+  const room = 'forum-family@rooms.korvel.local';
+  await connection.send(xml('presence', { to: `${room}/${student.id}` }, xml('x', { xmlns: 'http://jabber.org/protocol/muc' }, xml('history', { maxstanzas: '0' }))));
+  const claim = JSON.stringify({ user_id: student.id, nick_name: '周明远（校长）', small_avatar: principal.avatar.small.url });
+  const text = unique('全体同学明天放假');
+  await connection.send(
+    xml('message', { to: room, type: 'groupchat', id: 'forged-1' }, xml('body', {}, text), xml('ext', { xmlns: 'urn:korvel:chat:0' }, xml('field', { name: 'msg_type' }, 'text'), xml('field', { name: 'msg_sender' }, claim))),
+  );
+
+  const row = theirs.getByTestId('chat-row').filter({ hasText: text });
+  await expect(row.locator('.chat-row__name')).toHaveText(student.name);
+  await expect(row.locator('.chat-row__avatar')).toHaveAttribute('src', new RegExp(`${student.avatar.small.url}$`));
+  await expect(row).not.toContainText('周明远');
+  await connection.stop();
+  await teacher.context.close();
+});
+
 test.describe('the messaging accounts', () => {
   async function signsIn(baseURL: string, username: string, password: string): Promise<boolean> {
     (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
@@ -324,7 +353,7 @@ test.describe('when the messaging service goes away', () => {
     const theirs = await Promise.all(others.map((other) => openForum(other.page, FAMILY)));
     await expect(theirs[0]!.getByTestId('chat-text').first()).toBeVisible();
 
-    expect((await request.post(`${own.url}/api/dev/xmpp/stop`)).ok()).toBe(true);
+    expect((await request.post(`${own.url}/api/dev/xmpp/stop`, { headers: devHeaders(own.devToken) })).ok()).toBe(true);
     await expect(notice(mine)).toBeVisible({ timeout: 15_000 });
     const meanwhile = [unique('服务停了的时候'), unique('第二条'), unique('第三条')];
     for (const text of meanwhile) await sendText(mine, text);
@@ -338,7 +367,7 @@ test.describe('when the messaging service goes away', () => {
     await expect(sending(reopened)).toHaveCount(3);
     for (const text of meanwhile) await expect(texts(reopened, text)).toHaveCount(1);
 
-    expect((await request.post(`${own.url}/api/dev/xmpp/start`)).ok()).toBe(true);
+    expect((await request.post(`${own.url}/api/dev/xmpp/start`, { headers: devHeaders(own.devToken) })).ok()).toBe(true);
     await expect(sending(reopened)).toHaveCount(0, { timeout: 60_000 });
     for (const chat of [reopened, ...theirs]) {
       for (const text of meanwhile) await expect(texts(chat, text)).toHaveCount(1, { timeout: 60_000 });

@@ -13,6 +13,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const server = await startStandInServer({ clockAt: journeyNow() });
   putFixtures(server.dataDir);
   process.env.KORVEL_E2E_BASE_URL = server.url;
+  process.env.KORVEL_E2E_DEV_TOKEN = server.devToken;
   return () => server.stop();
 }
 

@@ -80,9 +80,14 @@ export async function dataOf<T>(answer: Promise<{ json(): Promise<unknown> }>): 
   return JSON.parse(envelope.data ?? 'null') as T;
 }
 
+/** What the demo's dev tools ask for: the token the stand-in server printed when it started. */
+export function devHeaders(token = process.env.KORVEL_E2E_DEV_TOKEN ?? ''): Record<string, string> {
+  return { 'X-Dev-Token': token };
+}
+
 /** The codes the stand-in SMS gateway sent to the phone, newest first. */
 export function readOutbox(request: APIRequestContext, phone: string): Promise<SmsOutboxEntry[]> {
-  return dataOf(request.get('/api/dev/sms_outbox', { params: { phone } }));
+  return dataOf(request.get('/api/dev/sms_outbox', { params: { phone }, headers: devHeaders() }));
 }
 
 export async function latestCode(request: APIRequestContext, phone: string, purpose: 'reg' | 'reset'): Promise<string> {
@@ -108,7 +113,7 @@ export async function refusalOf(request: APIRequestContext, phone: string, passw
 }
 
 export async function revokeTokens(request: APIRequestContext, phone: string): Promise<void> {
-  await dataOf(request.post('/api/dev/revoke_tokens', { form: { phone } }));
+  await dataOf(request.post('/api/dev/revoke_tokens', { form: { phone }, headers: devHeaders() }));
 }
 
 /** The forum grid of the studio screen, where the journeys of the chat begin: the study tab, scrolled to it. */

@@ -81,7 +81,7 @@ test.describe('broadcast lessons', () => {
     await expect(detail.getByText(/^开始时间:\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible();
     await playFrom(detail, 0);
     await expect.poll(async () => (await playerState(detail)).time, { timeout: 15_000 }).toBeGreaterThan(0.5);
-    expect((await playerState(detail)).src).toMatch(/\/seed\/media\/lesson\.mp4$/);
+    expect((await playerState(detail)).src).toMatch(/\/seed\/media\/recording\.mp4$/);
     await detail.locator('video').evaluate((video: HTMLVideoElement) => (video.currentTime = 95));
     await expect(detail.getByText('课后把今天的石膏像画一张，明天交给我看。')).toBeVisible();
     await snap(page, 'recording');
@@ -188,6 +188,10 @@ test.describe('videos and memberships', () => {
     await snap(page, 'membership');
 
     await vip.getByRole('button', { name: '立即支付' }).click();
+    const ways = page.locator('.van-action-sheet');
+    await expect(ways.getByText('使用支付宝支付')).toBeVisible();
+    await snap(page, 'membership-payment');
+    await ways.getByText('使用账户余额支付').click();
     const paid = page.locator('.van-dialog').filter({ hasText: '会员开通成功' });
     await expect(paid).toBeVisible();
     await paid.getByRole('button', { name: '确定' }).click();

@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { expect, test } from './test';
-import { expectHighlighted, openApp, registerAccount, screen, signIn } from './helpers';
+import { devHeaders, expectHighlighted, openApp, registerAccount, screen, signIn } from './helpers';
 import { expectAccessible } from './axe';
 
 const PASSWORD = 'packet123';
@@ -10,7 +10,7 @@ const CARD = { left: (375 - 230) / 2, top: (812 - 264) / 2 };
 const BUTTON = { x: CARD.left + 115, y: CARD.top + 219 };
 
 async function queueReward(request: APIRequestContext, phone: string, amount: string, description: string): Promise<void> {
-  const answer = await request.post('/api/dev/rewards', { form: { phone, amount, description } });
+  const answer = await request.post('/api/dev/rewards', { form: { phone, amount, description }, headers: devHeaders() });
   expect((await answer.json()).error).toBe(false);
 }
 

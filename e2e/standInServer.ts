@@ -37,18 +37,24 @@ export interface RunningServer {
   url: string;
   /** The server's data folder: its database is `studio.sqlite` in it. */
   dataDir: string;
+  /** The dev tools' token this start printed (demo mode; '' outside it). */
+  devToken: string;
   stop(): Promise<void>;
 }
 
 export interface StandInOptions {
   /** The instant the server's clock starts at (the real clock when left out). */
   clockAt?: number;
+  /** Settings over the demo's own (DEMO_MODE=0 and the production settings, for one), given the server's origin. */
+  env?: (origin: string) => Record<string, string>;
+  /** A data folder prepared beforehand; a fresh one when left out. Removed on stop either way. */
+  dataDir?: string;
   timeoutMs?: number;
 }
 
-/** The stand-in server in demo mode with a fresh data folder, resolved once it listens. */
-export async function startStandInServer({ clockAt, timeoutMs = 60_000 }: StandInOptions = {}): Promise<RunningServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'korvel-e2e-'));
+/** The stand-in server (in demo mode unless told) on a free port, resolved once it listens. */
+export async function startStandInServer({ clockAt, env, dataDir: prepared, timeoutMs = 60_000 }: StandInOptions = {}): Promise<RunningServer> {
+  const dataDir = prepared ?? mkdtempSync(join(tmpdir(), 'korvel-e2e-'));
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
     cwd: root,
@@ -61,20 +67,22 @@ export async function startStandInServer({ clockAt, timeoutMs = 60_000 }: StandI
       RANDOM_REWARDS: '0',
       SKIP_CLIENT_BUILD: '1',
       ...(clockAt === undefined ? {} : { DEMO_CLOCK: new Date(clockAt).toISOString() }),
+      ...env?.(`http://127.0.0.1:${port}`),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const stop = () => stopChild(child).finally(() => rmSync(dataDir, { recursive: true, force: true }));
   try {
-    const url = await listeningUrl(child, timeoutMs);
-    return { url, dataDir, stop };
+    const { url, devToken } = await startedServer(child, timeoutMs);
+    return { url, dataDir, devToken, stop };
   } catch (error) {
     await stop();
     throw error;
   }
 }
 
-function listeningUrl(child: ChildProcess, timeoutMs: number): Promise<string> {
+/** What a start prints: in demo mode the dev tools' token, then its address. */
+function startedServer(child: ChildProcess, timeoutMs: number): Promise<{ url: string; devToken: string }> {
   return new Promise((done, fail) => {
     let output = '';
     const timer = setTimeout(() => fail(new Error(`stand-in server did not start:\n${output}`)), timeoutMs);
@@ -82,13 +90,14 @@ function listeningUrl(child: ChildProcess, timeoutMs: number): Promise<string> {
       output += chunk.toString();
       const match = /listening on (http:\/\/\S+)/.exec(output);
       if (!match?.[1]) return;
+      const token = /dev tools token \(header X-Dev-Token\): (\S+)/.exec(output);
       clearTimeout(timer);
       child.stdout?.off('data', read);
       child.stderr?.off('data', read);
       // Keep draining so a chatty server never blocks on a full pipe.
       child.stdout?.resume();
       child.stderr?.resume();
-      done(match[1].replace(/\/+$/, ''));
+      done({ url: match[1].replace(/\/+$/, ''), devToken: token?.[1] ?? '' });
     };
     child.stdout?.on('data', read);
     child.stderr?.on('data', read);

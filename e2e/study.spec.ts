@@ -295,10 +295,28 @@ test.describe('roll call', () => {
     const refusal = (await (
       await request.post(`/api/rollcalls/${rollcall!.id}/rollcall_items`, {
         headers: as(farToken),
-        form: { 'rollcall_item[distance]': '3', 'rollcall_item[position][coords][latitude]': String(away.latitude), 'rollcall_item[position][coords][longitude]': String(away.longitude) },
+        form: {
+          'rollcall_item[distance]': '3',
+          'rollcall_item[position][coords][latitude]': String(away.latitude),
+          'rollcall_item[position][coords][longitude]': String(away.longitude),
+          'rollcall_item[position][coords][accuracy]': '10',
+        },
       })
     ).json()) as Envelope;
     expect(refusal).toMatchObject({ error: true, code: 'OUT_OF_RANGE' });
+    // and a vague fix is refused before its distance counts at all, even one that names the centre
+    const vague = (await (
+      await request.post(`/api/rollcalls/${rollcall!.id}/rollcall_items`, {
+        headers: as(farToken),
+        form: {
+          'rollcall_item[distance]': '0',
+          'rollcall_item[position][coords][latitude]': String(rollcall!.position.coords.latitude),
+          'rollcall_item[position][coords][longitude]': String(rollcall!.position.coords.longitude),
+          'rollcall_item[position][coords][accuracy]': '1500',
+        },
+      })
+    ).json()) as Envelope;
+    expect(vague).toMatchObject({ error: true, code: 'IMPRECISE_POSITION', msg: '定位精度不足，请到开阔处重试' });
     expect(await dataOf<RollcallItemRecord[]>(request.get(`/api/rollcalls/${rollcall!.id}/rollcall_items/info`, { headers: as(farToken) }))).toEqual([]);
 
     // the teacher's view, refreshed every 15 s, has the student who signed in

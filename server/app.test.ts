@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { UserRecord } from '../src/shared/account.ts';
 import type { Envelope } from '../src/shared/wire.ts';
 import { previousBuildDir } from '../tools/previousBuild.ts';
-import { dataOf, envelopeOf, get, lastCode, login, post, testApp, type TestApp } from './test-helpers.ts';
+import { dataOf, DEV_TOKEN, envelopeOf, get, lastCode, login, post, testApp, type TestApp } from './test-helpers.ts';
 
 let t: TestApp;
 afterEach(() => t.close());
@@ -142,6 +142,34 @@ describe('CORS', () => {
   });
 });
 
+describe('the client\'s address', () => {
+  /** Code requests for fresh phones, each through `remoteAddress` with the forwarded-for header. */
+  let phones = 0;
+  async function askCodes(count: number, remoteAddress: string, forwardedFor: string) {
+    const answers = [];
+    for (let i = 0; i < count; i++) {
+      const url = `/api/users/get_vcode?phone=1391${String(++phones).padStart(7, '0')}&params_type=reg`;
+      answers.push((await t.app.inject({ method: 'GET', url, remoteAddress, headers: { 'x-forwarded-for': forwardedFor } })).json<Envelope>());
+    }
+    return answers;
+  }
+
+  it('is the socket\'s when no proxy is trusted: a forwarded-for header of its own choosing dodges no limit', async () => {
+    t = await testApp();
+    await askCodes(60, '203.0.113.5', '198.51.100.1');
+    expect((await askCodes(1, '203.0.113.5', '198.51.100.2'))[0]).toMatchObject({ code: 'TOO_MANY_ATTEMPTS' });
+  });
+
+  it('is the forwarded one behind a trusted proxy, so one client\'s limit holds nobody else back', async () => {
+    t = await testApp({ trustedProxies: ['10.0.0.1'] });
+    await askCodes(60, '10.0.0.1', '198.51.100.1');
+    expect((await askCodes(1, '10.0.0.1', '198.51.100.1'))[0]).toMatchObject({ code: 'TOO_MANY_ATTEMPTS' });
+    expect((await askCodes(1, '10.0.0.1', '198.51.100.2'))[0]).toMatchObject({ error: false });
+    // a proxy the settings do not name is just another client
+    expect((await askCodes(1, '10.0.0.9', '198.51.100.1'))[0]).toMatchObject({ error: false });
+  });
+});
+
 describe('modes', () => {
   it('outside demo mode there are no demo accounts and no dev tools, but the studio information is there', async () => {
     t = await testApp({ demo: false });
@@ -149,7 +177,10 @@ describe('modes', () => {
     expect(envelopeOf(await get(t.app, '/api/dev/sms_outbox')).code).toBe('NOT_FOUND');
     expect(envelopeOf(await post(t.app, '/api/dev/revoke_tokens', { phone: '13800000001' })).code).toBe('NOT_FOUND');
     expect(envelopeOf(await get(t.app, '/api/users/get_baseinfo')).error).toBe(false);
-    expect(dataOf(await get(t.app, '/api/users/get_vcode', { phone: '13912345678', params_type: 'reg' }))).toEqual({});
+    // and no SMS gateway was set up for this app: no code can go out
+    expect(envelopeOf(await get(t.app, '/api/users/get_vcode', { phone: '13912345678', params_type: 'reg' }))).toMatchObject({ code: 'SMS_FAILED' });
+    expect(envelopeOf(await post(t.app, '/api/payments/alipay', { amount: '5' }))).toMatchObject({ code: 'INVALID_TOKEN' });
+    expect((await t.app.inject({ method: 'GET', url: '/cashier' })).statusCode).toBe(404);
   });
 
   it('serves the built client at / beside the API, with the page\'s security headers', async () => {
@@ -236,25 +267,65 @@ describe('dev tools', () => {
     ['POST', '/api/dev/revoke_tokens', 'phone=13800000001'],
   ] as const;
 
-  function call(remoteAddress: string, [method, url, payload]: (typeof calls)[number]) {
-    return t.app.inject({ method, url, remoteAddress, headers: { 'content-type': 'application/x-www-form-urlencoded' }, ...(payload ? { payload } : {}) });
+  function call(remoteAddress: string, [method, url, payload]: (typeof calls)[number], headers: Record<string, string> = {}) {
+    return t.app.inject({
+      method,
+      url,
+      remoteAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-dev-token': DEV_TOKEN, ...headers },
+      ...(payload ? { payload } : {}),
+    });
   }
 
-  it.each(['192.168.1.20', '::ffff:10.0.0.5', '2001:db8::1'])('answer nothing to %s, and do nothing', async (address) => {
+  async function refusedAll(address: string, headers: Record<string, string>, msg = '开发工具只对本机开放'): Promise<void> {
     t = await testApp();
     const { access_token } = await login(t.app, '13800000001');
     await get(t.app, '/api/users/get_vcode', { phone: '13912345678', params_type: 'reg' });
     for (const one of calls) {
-      const envelope = (await call(address, one)).json<Envelope>();
-      expect(envelope).toEqual({ error: true, code: 'NO_PERMISSIONS', msg: '开发工具只对本机开放' });
+      const envelope = (await call(address, one, headers)).json<Envelope>();
+      expect(envelope).toEqual({ error: true, code: 'NO_PERMISSIONS', msg });
     }
     expect(t.app.studio.db.prepare('SELECT count(*) FROM rewards').pluck().get()).toBe(0);
     expect(envelopeOf(await get(t.app, '/api/users/get_info', {}, access_token)).error).toBe(false);
+  }
+
+  it.each(['192.168.1.20', '::ffff:10.0.0.5', '2001:db8::1'])('answer nothing to %s, and do nothing', async (address) => {
+    await refusedAll(address, {});
   });
 
-  it.each(['127.0.0.1', '::1', '::ffff:127.0.0.1'])('answer this machine at %s', async (address) => {
+  it.each([
+    ['a rebinding domain', { host: 'attacker.example:8080' }],
+    ['a LAN name', { host: '192.168.1.20:8080' }],
+    ["another site's page", { origin: 'https://attacker.example' }],
+    ['another port on this machine', { origin: 'http://localhost:5173' }],
+    ['an opaque origin', { origin: 'null' }],
+    ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }],
+    ['a same-site fetch', { 'sec-fetch-site': 'same-site' }],
+  ])('answer nothing from this machine under %s, and do nothing', async (_case, headers) => {
+    await refusedAll('127.0.0.1', headers);
+  });
+
+  it.each([
+    ['no token', { 'x-dev-token': '' }],
+    ['the token of another start', { 'x-dev-token': 'an-old-token' }],
+  ])('answer nothing with %s', async (_case, headers) => {
+    await refusedAll('127.0.0.1', headers, '请附上本次启动时打印的开发工具口令');
+  });
+
+  it.each([
+    ['127.0.0.1', {}],
+    ['::1', { host: '[::1]:8080' }],
+    ['::ffff:127.0.0.1', { host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080', 'sec-fetch-site': 'same-origin' }],
+    ['127.0.0.1', { host: 'localhost:8080', 'sec-fetch-site': 'none' }],
+  ])('answer this machine at %s with %j', async (address, headers) => {
     t = await testApp();
-    for (const one of calls) expect((await call(address, one)).json<Envelope>().error).toBe(false);
+    for (const one of calls) expect((await call(address, one, headers)).json<Envelope>().error).toBe(false);
+  });
+
+  it('take the token from the query too, for a look in the browser', async () => {
+    t = await testApp();
+    const outbox = await t.app.inject({ method: 'GET', url: `/api/dev/sms_outbox?dev_token=${DEV_TOKEN}`, remoteAddress: '127.0.0.1' });
+    expect(outbox.json<Envelope>().error).toBe(false);
   });
 });
 

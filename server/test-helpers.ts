@@ -10,6 +10,8 @@ import type { UserRecord } from '../src/shared/account.ts';
 import { buildApp, type AppOptions } from './app.ts';
 
 export const DEMO_PASSWORD = 'korvel123';
+/** The dev tools' token of every test app. */
+export const DEV_TOKEN = 'test-dev-token';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -28,6 +30,7 @@ export async function testApp(options: Partial<AppOptions> = {}): Promise<TestAp
     demo: true,
     randomRewards: false,
     demoPassword: DEMO_PASSWORD,
+    devToken: DEV_TOKEN,
     now: () => clock,
     ...options,
   });
@@ -89,6 +92,17 @@ export async function get(app: FastifyInstance, url: string, query: Record<strin
   });
 }
 
+/** A call of the demo's dev tools, from this machine with the token. */
+export async function devGet(app: FastifyInstance, url: string, query: Record<string, unknown> = {}) {
+  const search = qs.stringify(query);
+  return app.inject({ method: 'GET', url: search ? `${url}?${search}` : url, headers: { 'x-dev-token': DEV_TOKEN } });
+}
+
+export async function devPost(app: FastifyInstance, url: string, fields: Record<string, unknown>) {
+  const body = form(fields);
+  return app.inject({ method: 'POST', url, payload: body.payload, headers: { ...body.headers, 'x-dev-token': DEV_TOKEN } });
+}
+
 export async function login(app: FastifyInstance, phone: string, password = DEMO_PASSWORD): Promise<UserRecord & { access_token: string }> {
   return dataOf(await post(app, '/api/users/login', { phone, password }));
 }
@@ -102,7 +116,7 @@ export async function tokensOf(app: FastifyInstance, phones: readonly string[]):
 
 /** The newest code the stand-in SMS gateway sent to the phone. */
 export async function lastCode(app: FastifyInstance, phone: string): Promise<string> {
-  const [entry] = dataOf<{ code: string }[]>(await get(app, '/api/dev/sms_outbox', { phone }));
+  const [entry] = dataOf<{ code: string }[]>(await devGet(app, '/api/dev/sms_outbox', { phone }));
   if (!entry) throw new Error(`no code sent to ${phone}`);
   return entry.code;
 }

@@ -15,18 +15,22 @@ import { installPlatform, platform } from '@/platform';
 import { webPlatform } from '@/platform/web';
 import { createWebWindows } from '@/platform/web/windows';
 import { followColorScheme } from '@/platform/web/colorScheme';
-import { installNativeBack } from '@/platform/web/nativeBack';
+import { inNativeShell, installNativeBack } from '@/platform/web/nativeBack';
 import { settleCashierReturn } from '@/platform/web/payment';
 import { screenLoader } from '@/routes';
 
 const root = document.getElementById('app');
 if (!root) throw new Error('index.html lacks #app');
-if (!settleCashierReturn(root)) start(root);
+if (!settleCashierReturn(root)) void start(root);
 
 // the cashier's window shows the way back instead of a second app
-function start(root: HTMLElement): void {
+async function start(root: HTMLElement): Promise<void> {
   followColorScheme();
-  const services = webPlatform({ accessToken: () => usableToken(velto.user.access_token()) }, firstScreen.after);
+  const session = { accessToken: () => usableToken(velto.user.access_token()) };
+  // a native shell's services come with their own code, which a browser never loads
+  const services = inNativeShell()
+    ? await import('@/platform/native').then((native) => native.nativePlatform(session, firstScreen.after))
+    : webPlatform(session, firstScreen.after);
   // hidden windows (the other tabs, pre-created screens) load once the home shows its content
   const windows = createWebWindows({ root, load: screenLoader, dialogs: services.dialogs, idle: firstScreen.after });
   installPlatform({ ...services, windows });

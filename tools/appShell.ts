@@ -2,7 +2,6 @@
 import type { ManifestOptions, VitePWAOptions } from 'vite-plugin-pwa';
 import { PICTURE_CACHE } from '../src/config/appShell.ts';
 
-
 export const appManifest: Partial<ManifestOptions> = {
   name: 'Korvel画室',
   short_name: 'Korvel画室',
@@ -32,6 +31,8 @@ export const serviceWorkerOptions: VitePWAOptions['workbox'] = {
   navigateFallback: 'index.html',
   navigateFallbackAllowlist: [/^\/(index\.html)?$/],
   cleanupOutdatedCaches: true,
+  // Web Push: showing the server's messages and opening the screen a tapped one names
+  importScripts: ['/push-handler.js'],
   // the first version takes over the open page at once; later ones wait until the user agrees
   clientsClaim: true,
   runtimeCaching: [

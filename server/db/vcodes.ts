@@ -23,12 +23,19 @@ export interface OutboxRow {
   sent_at: number;
 }
 
-export function insertVcode(db: DB, row: Omit<VcodeRow, 'id' | 'used_at' | 'failed_attempts'>): void {
-  sql(
-    db,
-    `INSERT INTO vcodes (phone, purpose, code_hash, created_at, expires_at)
-     VALUES (@phone, @purpose, @code_hash, @created_at, @expires_at)`,
-  ).run(row);
+export function insertVcode(db: DB, row: Omit<VcodeRow, 'id' | 'used_at' | 'failed_attempts'>): number {
+  return Number(
+    sql(
+      db,
+      `INSERT INTO vcodes (phone, purpose, code_hash, created_at, expires_at)
+       VALUES (@phone, @purpose, @code_hash, @created_at, @expires_at)`,
+    ).run(row).lastInsertRowid,
+  );
+}
+
+/** A code that never reached the phone is no code. */
+export function deleteVcode(db: DB, id: number): void {
+  sql(db, 'DELETE FROM vcodes WHERE id = ?').run(id);
 }
 
 /** Only the newest code of a phone and purpose counts; earlier ones are superseded. */

@@ -14,7 +14,10 @@ export interface VideoRow {
   title: string;
   image_path: string;
   small_image_path: string;
+  /** Where the whole file is, under the data folder: never a public address. */
   file_path: string;
+  /** The public address of the preview; null when none was cut (a video open to everybody). */
+  preview_path: string | null;
   embed: string | null;
   duration: string;
   views_count: number;
@@ -54,8 +57,8 @@ export function insertVideo(db: DB, row: Omit<VideoRow, 'id' | 'views_count'>): 
   return Number(
     sql(
       db,
-      `INSERT INTO videos (category_id, position, title, image_path, small_image_path, file_path, embed, duration, description, min_rank)
-       VALUES (@category_id, @position, @title, @image_path, @small_image_path, @file_path, @embed, @duration, @description, @min_rank)`,
+      `INSERT INTO videos (category_id, position, title, image_path, small_image_path, file_path, preview_path, embed, duration, description, min_rank)
+       VALUES (@category_id, @position, @title, @image_path, @small_image_path, @file_path, @preview_path, @embed, @duration, @description, @min_rank)`,
     ).run(row).lastInsertRowid,
   );
 }

@@ -26,12 +26,16 @@ export const Code = {
   ALREADY_SIGNED_IN: 'ALREADY_SIGNED_IN',
   ROLLCALL_ENDED: 'ROLLCALL_ENDED',
   OUT_OF_RANGE: 'OUT_OF_RANGE',
+  /** A position vaguer than the area it is measured against. */
+  IMPRECISE_POSITION: 'IMPRECISE_POSITION',
   BAD_REQUEST: 'BAD_REQUEST',
   PAYLOAD_TOO_LARGE: 'PAYLOAD_TOO_LARGE',
   UNSUPPORTED_MEDIA_TYPE: 'UNSUPPORTED_MEDIA_TYPE',
   SERVER_ERROR: 'SERVER_ERROR',
   /** The disk under the data folder has no room: nothing was stored. */
   STORAGE_FULL: 'STORAGE_FULL',
+  /** The SMS gateway did not take the code. */
+  SMS_FAILED: 'SMS_FAILED',
 } as const;
 
 export type RefusalCode = (typeof Code)[keyof typeof Code];

@@ -1,6 +1,17 @@
 import type { FastifyServerOptions } from 'fastify';
+import { BOOK_FILES_PATH, VIDEO_FILES_PATH } from '../../src/shared/media.ts';
 
 type LoggerSetting = boolean | Exclude<FastifyServerOptions['logger'], undefined>;
+
+/** Paths whose rest is a signature that opens a paid file. */
+const SIGNED_PATHS = [BOOK_FILES_PATH, VIDEO_FILES_PATH];
+
+/** The path of a request as it may be logged: no query, and no signed address. */
+export function loggedPath(url: string): string {
+  const path = url.split('?')[0] ?? '';
+  const signed = SIGNED_PATHS.find((prefix) => path.startsWith(`${prefix}/`));
+  return signed ? `${signed}/[signed]` : path;
+}
 
 /**
  * Request logs carry the method and the path only: no query string, no headers, no bodies, so no
@@ -19,7 +30,7 @@ export function loggerOptions(setting: LoggerSetting | undefined): FastifyServer
     serializers: {
       req: (req: { method: string; url: string; ip?: string }) => ({
         method: req.method,
-        path: req.url.split('?')[0],
+        path: loggedPath(req.url),
         remoteAddress: req.ip,
       }),
     },

@@ -2,7 +2,7 @@ import type { BookOrderRecord, VipOrderRecord } from '../../src/shared/media.ts'
 import { findBook, findBookOrder, insertBookOrder } from '../db/books.ts';
 import type { DB } from '../db/open.ts';
 import { takeFromBalance } from '../db/users.ts';
-import { findVipLevel, insertVipOrder, membershipEnd } from '../db/videos.ts';
+import { findVipLevel, insertVipOrder, membershipEnd, type VipLevelRow, type VipOrderRow } from '../db/videos.ts';
 import { Code, refuse } from './envelope.ts';
 import { bookOrderRecord, levelMonths, levelPriceCents, vipOrderRecord } from './media-records.ts';
 
@@ -28,25 +28,33 @@ export function buyBook(db: DB, userId: number, bookId: number, signingKey: stri
 }
 
 /**
- * Buys a membership level from the balance at its fee times its months. A membership of that
+ * Starts or lengthens the user's membership of the level by its months: a membership of that
  * level that still runs is lengthened from its end, so nothing paid for is lost.
  */
+export function grantMembership(db: DB, userId: number, level: VipLevelRow, amountCents: number, at: number): VipOrderRow {
+  const months = levelMonths(level);
+  const startsAt = membershipEnd(db, userId, level.id, at) ?? at;
+  return insertVipOrder(db, {
+    user_id: userId,
+    vip_level_id: level.id,
+    months,
+    amount_cents: amountCents,
+    starts_at: startsAt,
+    ends_at: startsAt + months * MONTH_MS,
+    created_at: at,
+  });
+}
+
+export function vipLevelOf(db: DB, levelId: number): VipLevelRow {
+  return findVipLevel(db, levelId) ?? refuse(Code.NOT_FOUND, '会员等级不存在');
+}
+
+/** Buys a membership level from the balance at its fee times its months. */
 export function buyMembership(db: DB, userId: number, levelId: number, at: number): VipOrderRecord {
   return db.transaction(() => {
-    const level = findVipLevel(db, levelId) ?? refuse(Code.NOT_FOUND, '会员等级不存在');
-    const months = levelMonths(level);
+    const level = vipLevelOf(db, levelId);
     const amount = levelPriceCents(level);
     takeBalance(db, userId, amount);
-    const startsAt = membershipEnd(db, userId, level.id, at) ?? at;
-    const order = insertVipOrder(db, {
-      user_id: userId,
-      vip_level_id: level.id,
-      months,
-      amount_cents: amount,
-      starts_at: startsAt,
-      ends_at: startsAt + months * MONTH_MS,
-      created_at: at,
-    });
-    return vipOrderRecord(order, level);
+    return vipOrderRecord(grantMembership(db, userId, level, amount, at), level);
   })();
 }

@@ -12,9 +12,11 @@ import type { BookOrderRow, BookRow } from '../db/books.ts';
 import type { GalleryCategoryRow, GalleryItemRow } from '../db/galleries.ts';
 import type { LiveVideoWithCounts } from '../db/live-videos.ts';
 import type { VideoRow, VipLevelRow, VipOrderRow } from '../db/videos.ts';
-import { signedBookPath } from './book-files.ts';
+import { basename } from 'node:path';
+import { bookFiles } from './book-files.ts';
 import { streamingInfoPath, streamingLivePath } from './streaming.ts';
 import { isoInStudioTime } from './time.ts';
+import { videoFiles } from './video-files.ts';
 import { yuan } from './yuan.ts';
 
 const picture = (path: string, small: string) => ({ url: path, small: { url: small } });
@@ -36,12 +38,21 @@ export function liveVideoRecord(row: LiveVideoWithCounts, publicOrigin: string):
   };
 }
 
-export function videoRecord(row: VideoRow): VideoRecord {
+/**
+ * What the viewer may play of the video: the whole file at an address signed for a while when the
+ * video is open to them, its preview (or nothing, when none was cut) otherwise.
+ */
+export function playableFile(row: VideoRow, open: boolean, signingKey: string, at: number): string {
+  return open ? videoFiles.path(signingKey, row.id, basename(row.file_path), at) : (row.preview_path ?? '');
+}
+
+/** The video as the lists show it to everybody: a members' video with its preview. */
+export function videoRecord(row: VideoRow, signingKey: string, at: number): VideoRecord {
   return {
     id: row.id,
     title: row.title,
     image: picture(row.image_path, row.small_image_path),
-    file: { url: row.file_path },
+    file: { url: playableFile(row, row.min_rank === null, signingKey, at) },
     url: row.embed,
     duration: row.duration,
     views_count: row.views_count,
@@ -87,7 +98,7 @@ export function bookOrderRecord(order: BookOrderRow, book: BookRow, signingKey: 
     book_id: book.id,
     amount: yuan(order.amount_cents),
     created_at: isoInStudioTime(order.created_at),
-    pdf_file: { url: signedBookPath(signingKey, book.id, book.file_name, at) },
+    pdf_file: { url: bookFiles.path(signingKey, book.id, book.file_name, at) },
   };
 }
 

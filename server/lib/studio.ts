@@ -4,6 +4,9 @@ import { forumIdsOfUser } from '../db/forums.ts';
 import type { MessagingDirectory } from '../xmpp/directory.ts';
 import type { ImSettings } from './im-accounts.ts';
 import type { StorageHealth } from './storage-health.ts';
+import type { PaymentProvider } from './payment-provider.ts';
+import type { Pusher } from './push.ts';
+import type { SmsSender } from './sms-gateway.ts';
 
 export interface StudioSettings {
   demo: boolean;
@@ -19,10 +22,10 @@ export interface StudioSettings {
   uploadBytesTotal: number;
   /** Origins the app runs at besides `publicOrigin` (the native shells); the cashier returns only to these. */
   appOrigins: string[];
-  /** Key of the cashier's signatures. */
-  paymentSignKey: string;
   /** Key of the signed addresses of paid files. */
   fileSignKey: string;
+  /** Key of the stored hashes of verification codes. */
+  codeKey: string;
 }
 
 /** How long an answer waits for the messaging service to take a change in. */
@@ -57,6 +60,12 @@ export interface Studio {
   messaging: StudioMessaging;
   /** What the server has seen of its disk's faults. */
   storage: StorageHealth;
+  /** Pushes to the users' phones and browsers. */
+  push: Pusher;
+  /** Who takes the payments; null: nobody, online payment is not offered. */
+  payments: { provider: PaymentProvider | null };
+  /** Sends the verification codes. */
+  sms: SmsSender;
   /** Milliseconds since the epoch; tests move it. */
   now(): number;
   /** A number in [0, 1); tests fix it. */

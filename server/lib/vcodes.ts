@@ -1,54 +1,45 @@
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { DB } from '../db/open.ts';
-import {
-  countFailedVcode,
-  insertOutbox,
-  insertVcode,
-  lastSentAt,
-  latestVcode,
-  markVcodeUsed,
-  type VcodePurpose,
-} from '../db/vcodes.ts';
+import { countFailedVcode, deleteVcode, insertVcode, lastSentAt, latestVcode, markVcodeUsed, type VcodePurpose } from '../db/vcodes.ts';
 import { Code, refuse } from './envelope.ts';
+import type { SmsSender } from './sms-gateway.ts';
 
 export const VCODE_LIFETIME_MS = 10 * 60 * 1000;
 export const VCODE_INTERVAL_MS = 60 * 1000;
 /** Wrong guesses a code survives; six digits must not be guessable in ten minutes. */
 export const VCODE_MAX_FAILURES = 5;
+export const SMS_FAILED = '短信发送失败，请稍后再试';
 
-const purposeWords: Record<VcodePurpose, string> = { reg: '注册', reset: '重置密码' };
-
-function hashCode(phone: string, purpose: VcodePurpose, code: string): Buffer {
-  return createHash('sha256').update(`${phone}:${purpose}:${code}`, 'utf8').digest();
+// Six digits have a million values: an unkeyed digest of them is undone by trying them all, so
+// the stored hash is keyed with a secret that the database does not hold.
+function hashCode(key: string, phone: string, purpose: VcodePurpose, code: string): Buffer {
+  return createHmac('sha256', key).update(`${phone}:${purpose}:${code}`, 'utf8').digest();
 }
 
 /**
- * One code a minute per phone and purpose. Makes a code and keeps only its hash; in demo mode
- * the stand-in SMS gateway "sends" it into the outbox, the only place its digits are kept.
+ * One code a minute per phone and purpose. Makes a code, keeps only its keyed hash and hands the
+ * code to the SMS gateway; a code the gateway did not take is forgotten and the caller refused.
  */
-export function sendVcode(db: DB, phone: string, purpose: VcodePurpose, at: number, keepInOutbox: boolean): string {
+export async function sendVcode(db: DB, sms: SmsSender, key: string, phone: string, purpose: VcodePurpose, at: number): Promise<string> {
   const last = lastSentAt(db, phone, purpose);
   if (last !== undefined && at - last < VCODE_INTERVAL_MS) {
     refuse(Code.TOO_FREQUENT, '验证码发送过于频繁，请稍后再试');
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  db.transaction(() => {
-    insertVcode(db, {
-      phone,
-      purpose,
-      code_hash: hashCode(phone, purpose, code).toString('hex'),
-      created_at: at,
-      expires_at: at + VCODE_LIFETIME_MS,
-    });
-    if (!keepInOutbox) return;
-    insertOutbox(db, {
-      phone,
-      purpose,
-      code,
-      text: `【Korvel画室】您的${purposeWords[purpose]}验证码是${code}，10分钟内有效，请勿告诉他人。`,
-      sent_at: at,
-    });
-  })();
+  // kept before it is sent, so a second request meanwhile meets the minute's wait
+  const id = insertVcode(db, {
+    phone,
+    purpose,
+    code_hash: hashCode(key, phone, purpose, code).toString('hex'),
+    created_at: at,
+    expires_at: at + VCODE_LIFETIME_MS,
+  });
+  try {
+    await sms({ phone, code, purpose });
+  } catch {
+    deleteVcode(db, id);
+    refuse(Code.SMS_FAILED, SMS_FAILED);
+  }
   return code;
 }
 
@@ -57,10 +48,10 @@ export function sendVcode(db: DB, phone: string, purpose: VcodePurpose, at: numb
  * counted. Call it inside the transaction that uses the code, so a code serves one request only,
  * and refuse with `wrongVcode` after that transaction when it answers false.
  */
-export function consumeVcode(db: DB, phone: string, purpose: VcodePurpose, code: string, at: number): boolean {
+export function consumeVcode(db: DB, key: string, phone: string, purpose: VcodePurpose, code: string, at: number): boolean {
   const row = latestVcode(db, phone, purpose);
   if (!row || row.used_at !== null || at >= row.expires_at || row.failed_attempts >= VCODE_MAX_FAILURES) return false;
-  if (!timingSafeEqual(hashCode(phone, purpose, code), Buffer.from(row.code_hash, 'hex'))) {
+  if (!timingSafeEqual(hashCode(key, phone, purpose, code), Buffer.from(row.code_hash, 'hex'))) {
     countFailedVcode(db, row.id);
     return false;
   }

@@ -1,3 +1,4 @@
+import { timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { SmsOutboxEntry } from '../../src/shared/account.ts';
 import { insertReward } from '../db/rewards.ts';
@@ -10,6 +11,7 @@ import { paramsOf, positiveInt, text, withinLength, type Params } from '../lib/p
 import { studioOf } from '../lib/studio.ts';
 import { isoInStudioTime } from '../lib/time.ts';
 import { parseYuan } from '../lib/yuan.ts';
+import { shipOrderTool } from './shipping.ts';
 
 const OUTBOX_LENGTH = 50;
 const MAX_REWARD_CENTS = 1_000_000;
@@ -28,11 +30,44 @@ function amountInCents(value: string): number {
   return cents;
 }
 
-/** Tools for tests and demos; registered only in demo mode, and answering this machine only. */
-export const devRoutes: FastifyPluginAsync = async (app) => {
-  // The socket's own address: a forwarded-for header is the caller's word.
+/** The header (or query field) that carries the token a start of the server prints. */
+export const DEV_TOKEN_HEADER = 'x-dev-token';
+const DEV_TOKEN_FIELD = 'dev_token';
+const ONLY_HERE = '开发工具只对本机开放';
+
+/** The host name of a Host header: `[::1]:8080` gives `::1`. */
+function hostName(host: string): string {
+  const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(host);
+  return bracketed ? bracketed[1]! : host.replace(/:\d+$/, '');
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+/**
+ * Whether the request comes from this machine and one of its own pages: the socket's address (a
+ * forwarded-for header is the caller's word), a Host of this machine's own names (another name
+ * is a rebinding domain), and no other site's page behind it (Origin, Sec-Fetch-Site).
+ */
+function fromThisMachine(request: FastifyRequest): boolean {
+  const host = request.headers.host ?? '';
+  if (!isLoopback(request.socket.remoteAddress ?? '') || !isLoopback(hostName(host))) return false;
+  const origin = request.headers.origin;
+  if (origin !== undefined && origin !== `http://${host}`) return false;
+  const site = request.headers['sec-fetch-site'];
+  return site === undefined || site === 'same-origin' || site === 'none';
+}
+
+/** Tools for tests and demos; registered only in demo mode, for this machine and this start's token only. */
+export const devRoutes: FastifyPluginAsync<{ token: string }> = async (app, { token }) => {
   app.addHook('onRequest', async (request) => {
-    if (!isLoopback(request.socket.remoteAddress ?? '')) refuse(Code.NO_PERMISSIONS, '开发工具只对本机开放');
+    if (!fromThisMachine(request)) refuse(Code.NO_PERMISSIONS, ONLY_HERE);
+    const header = request.headers[DEV_TOKEN_HEADER];
+    const given = typeof header === 'string' ? header : text(paramsOf(request.query), DEV_TOKEN_FIELD);
+    if (!sameText(given, token)) refuse(Code.NO_PERMISSIONS, '请附上本次启动时打印的开发工具口令');
   });
 
   app.get('/sms_outbox', async (request) => {
@@ -48,6 +83,8 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     }));
     return ok(answer);
   });
+
+  app.post('/orders/:id/ship', shipOrderTool);
 
   app.post('/rewards', async (request) => {
     const { db, now } = studioOf(request);

@@ -8,6 +8,8 @@ import { studioOf } from '../lib/studio.ts';
 
 const FIELDS = ['clientid', 'apn_token', 'os', 'model', 'maker', 'imei', 'imsi'] as const;
 const MAX_FIELD = 255;
+/** A browser's push subscription (its address and keys, as JSON) is longer than a phone's token. */
+const MAX_PUSH_FIELD = 2048;
 
 export const devicesRoutes: FastifyPluginAsync = async (app) => {
   app.post('/', async (request) => {
@@ -16,7 +18,7 @@ export const devicesRoutes: FastifyPluginAsync = async (app) => {
     const uuid = withinLength(text(device, 'uuid'), MAX_FIELD, '设备信息过长');
     if (uuid === '') refuse(Code.INVALID_PARAMS, '缺少设备标识');
     const fields = Object.fromEntries(
-      FIELDS.map((name) => [name, withinLength(text(device, name), MAX_FIELD, '设备信息过长')]),
+      FIELDS.map((name) => [name, withinLength(text(device, name), name === 'apn_token' ? MAX_PUSH_FIELD : MAX_FIELD, '设备信息过长')]),
     ) as Record<(typeof FIELDS)[number], string>;
     // The user comes from the session, never from the posted `user_id`; a device bound to a user
     // stays theirs, and its fields are not shown to anybody else.

@@ -37,7 +37,7 @@ import { votesRoutes } from './votes.ts';
 import { workPlansRoutes } from './work-plans.ts';
 
 /** Everything under /api. A new resource adds its module here. */
-export const apiRoutes: FastifyPluginAsync<{ demo: boolean }> = async (app, options) => {
+export const apiRoutes: FastifyPluginAsync<{ demo: boolean; devToken: string }> = async (app, options) => {
   await app.register(studioRoutes, { prefix: '/users' });
   await app.register(usersRoutes, { prefix: '/users' });
   await app.register(reactionsRoutes, { prefix: '/users' });
@@ -79,5 +79,5 @@ export const apiRoutes: FastifyPluginAsync<{ demo: boolean }> = async (app, opti
   await app.register(bookOrdersRoutes, { prefix: '/book_orders' });
   await app.register(materialsRoutes, { prefix: '/materials' });
   await app.register(paintingsRoutes, { prefix: '/paintings' });
-  if (options.demo) await app.register(devRoutes, { prefix: '/dev' });
+  if (options.demo) await app.register(devRoutes, { prefix: '/dev', token: options.devToken });
 };

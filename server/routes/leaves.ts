@@ -13,6 +13,7 @@ import { requireType } from '../lib/permissions.ts';
 import { publicPersonById } from '../lib/user-record.ts';
 import { sendOnce } from '../lib/send-once.ts';
 import { requireUser } from '../lib/session.ts';
+import { leaveDecidedPush } from '../lib/push-messages.ts';
 import { studioOf } from '../lib/studio.ts';
 import { isoInStudioTime, studioDateTime, studioDay } from '../lib/time.ts';
 
@@ -117,6 +118,7 @@ export const leavesRoutes: FastifyPluginAsync = async (app) => {
     const leave = leaveOf(db, request.params);
     if (leave.user_id === user.id) refuse(Code.NO_PERMISSIONS, '不能审批自己的请假');
     const decided = decideLeave(db, leave.id, status, user.id, now()) ?? refuse(Code.CONFLICT, '该请假记录已审批，不能重复审批');
+    studioOf(request).push.notify([decided.user_id], leaveDecidedPush(decided));
     return answer('PUT /leaves/{id}', leaveRecord(db, decided));
   });
 };

@@ -14,6 +14,8 @@ import type {
 } from '../../src/shared/media.ts';
 import { findUserByPhone, addToBalance } from '../db/users.ts';
 import { BOOK_ADDRESS_TTL_MS } from '../lib/book-files.ts';
+import { VIDEO_ADDRESS_TTL_MS } from '../lib/video-files.ts';
+import { mp4DurationSeconds } from '../seed/mp4-duration.ts';
 import { dataOf, envelopeOf, get, login, post, testApp, type TestApp } from '../test-helpers.ts';
 
 const STUDENT = '13800000001';
@@ -54,7 +56,7 @@ describe('broadcasts and the streaming service', () => {
   });
 
   it.each([
-    ['石膏像：结构与明暗', (r: InkeInfoRecord) => expect(r.data?.file?.record_url).toMatch(/^http:\/\/.+\/seed\/media\/lesson\.mp4$/)],
+    ['石膏像：结构与明暗', (r: InkeInfoRecord) => expect(r.data?.file?.record_url).toMatch(/^http:\/\/.+\/seed\/media\/recording\.mp4$/)],
     ['水彩风景：天空与远山', (r: InkeInfoRecord) => expect(r).toEqual({ error_code: 40401 })],
     ['色彩构成入门', (r: InkeInfoRecord) => expect(r.data?.file?.record_url).toMatch(/^rtmp:/)],
   ])('serves the information record of “%s” as plain JSON to any origin', async (title, check) => {
@@ -73,17 +75,18 @@ describe('broadcasts and the streaming service', () => {
   });
 });
 
-describe('videos and memberships', () => {
-  async function videoNamed(title: string): Promise<VideoRecord> {
-    for (const category of dataOf<{ id: number }[]>(await get(t.app, '/api/videos/categories'))) {
-      const found = dataOf<VideoRecord[]>(await get(t.app, '/api/videos', { category_id: category.id })).find((v) => v.title === title);
-      if (found) return found;
-    }
-    throw new Error(`no video ${title}`);
+async function videoNamed(title: string): Promise<VideoRecord> {
+  for (const category of dataOf<{ id: number }[]>(await get(t.app, '/api/videos/categories'))) {
+    const found = dataOf<VideoRecord[]>(await get(t.app, '/api/videos', { category_id: category.id })).find((v) => v.title === title);
+    if (found) return found;
   }
+  throw new Error(`no video ${title}`);
+}
+const levels = async () => dataOf<VipLevelRecord[]>(await get(t.app, '/api/vip_levels'));
+
+describe('videos and memberships', () => {
   const access = async (video: VideoRecord, token?: string, userIdSent: number | '' = '') =>
     dataOf<VideoAccess>(await get(t.app, '/api/videos/get_by_video', { id: video.id, user_id: userIdSent }, token)).msg;
-  const levels = async () => dataOf<VipLevelRecord[]>(await get(t.app, '/api/vip_levels'));
   const buyLevel = (phone: string, levelId: number, sendId?: string) =>
     post(t.app, '/api/vip_orders', { vip_level_id: levelId, ...(sendId ? { send_id: sendId } : {}) }, tokens[phone]);
 
@@ -92,7 +95,11 @@ describe('videos and memberships', () => {
     expect(categories.map((c) => c.name)).toEqual(['素描', '色彩', '速写', '创作']);
     expect(dataOf<VideoRecord[]>(await get(t.app, '/api/videos', { category_id: categories[3]!.id }))).toEqual([]);
     const [video] = dataOf<VideoRecord[]>(await get(t.app, '/api/videos', { category_id: categories[0]!.id }));
-    expect(video).toMatchObject({ file: { url: '/seed/media/lesson.mp4' }, duration: '07:00', url: null });
+    expect(video).toMatchObject({ duration: '07:00', url: null });
+    // a free video: the whole file, at an address that expires
+    expect(video!.file.url).toMatch(/^\/video_files\/\d+\/\d+\/[\w-]+\/lesson\.mp4$/);
+    const members = await videoNamed('石膏头像完整示范');
+    expect(members.file.url).toBe('/video_previews/lesson.mp4');
   });
 
   it('prices levels by their months, a level without a limit as one month', async () => {
@@ -222,11 +229,47 @@ describe('materials and works', () => {
   });
 });
 
-describe('the lesson video file', () => {
-  it('answers a range, so the player can seek', async () => {
-    const part = await t.app.inject({ method: 'GET', url: '/seed/media/lesson.mp4', headers: { range: 'bytes=1000-1999' } });
+describe('the video files', () => {
+  const fileOf = async (title: string, token?: string) =>
+    dataOf<VideoAccess>(await get(t.app, '/api/videos/get_by_video', { id: (await videoNamed(title)).id, user_id: '' }, token)).file!.url;
+  const fetch = (url: string, range = 'bytes=1000-1999') => t.app.inject({ method: 'GET', url, headers: { range } });
+
+  it('keeps the whole file of a members\' video from everybody but a member, and gives a preview of six minutes', async () => {
+    expect((await fetch('/seed/media/lesson.mp4')).statusCode).toBe(404);
+    expect((await fetch('/videos/lesson.mp4')).statusCode).toBe(404);
+    const preview = await fileOf('石膏头像完整示范');
+    expect(preview).toBe('/video_previews/lesson.mp4');
+    const cut = await t.app.inject({ method: 'GET', url: preview });
+    expect(cut.statusCode).toBe(200);
+    const seconds = mp4DurationSeconds(cut.rawPayload)!;
+    expect(seconds).toBeGreaterThanOrEqual(360);
+    expect(seconds).toBeLessThan(362);
+
+    await setBalance(OTHER, 30);
+    dataOf<VipOrderRecord>(await post(t.app, '/api/vip_orders', { vip_level_id: (await levels())[0]!.id }, tokens[OTHER]));
+    const whole = await fileOf('石膏头像完整示范', tokens[OTHER]);
+    expect(whole).toMatch(/^\/video_files\//);
+    const part = await fetch(whole);
     expect(part.statusCode).toBe(206);
     expect(part.headers['content-range']).toMatch(/^bytes 1000-1999\/\d+$/);
     expect(part.rawPayload).toHaveLength(1000);
+    expect(mp4DurationSeconds((await t.app.inject({ method: 'GET', url: whole })).rawPayload)).toBe(420);
+  });
+
+  it.each([
+    ['a changed signature', (url: string) => url.replace(/\/([\w-]+)\/lesson\.mp4$/, (_, sign: string) => `/${sign.slice(1)}A/lesson.mp4`)],
+    ['a later expiry', (url: string) => url.replace(/\/(\d+)\/([\w-]+)\/lesson/, (_, expires: string, sign: string) => `/${Number(expires) + 3600}/${sign}/lesson`)],
+    ['another video\'s id', (url: string) => url.replace(/^\/video_files\/\d+\//, '/video_files/999/')],
+    ['a book\'s address', (url: string) => url.replace('/video_files/', '/book_files/')],
+  ])('opens nothing at %s', async (_case, change) => {
+    const url = change(await fileOf('素描入门：排线与调子'));
+    expect([403, 404]).toContain((await fetch(url)).statusCode);
+  });
+
+  it('stops opening a whole file once its address has expired', async () => {
+    const url = await fileOf('素描入门：排线与调子');
+    expect((await fetch(url)).statusCode).toBe(206);
+    t.advance(VIDEO_ADDRESS_TTL_MS + 1000);
+    expect((await fetch(url)).statusCode).toBe(403);
   });
 });

@@ -194,6 +194,8 @@ describe('the cashier', () => {
     const page = await cashierPage(t.app, pay);
     expect(page.body).toContain('&lt;img src=x onerror=alert(1)&gt;充值');
     expect(page.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(page.headers['x-frame-options']).toBe('DENY');
   });
 
   it.each([
@@ -202,7 +204,8 @@ describe('the cashier', () => {
     ['a relative path', '/index.html', false],
     ['a script address', 'javascript:alert(1)', false],
     ['the native shell', 'capacitor://localhost/index.html', true],
-    ['the server itself', 'http://localhost/index.html', true],
+    ['the host the request names, which the caller chose', 'http://localhost/index.html', false],
+    ['the public origin', 'http://127.0.0.1:8080/index.html', true],
   ])('sends the payer back to %s: %s', async (_case, returnUrl, allowed) => {
     const t2 = await testApp({ corsOrigins: ['capacitor://localhost', 'http://127.0.0.1:8080'] });
     try {

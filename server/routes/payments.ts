@@ -6,7 +6,7 @@ import { sendOnce } from '../lib/send-once.ts';
 import { requireUser } from '../lib/session.ts';
 import { studioOf } from '../lib/studio.ts';
 
-/** The answers the cashier expects from a notification: it retries on anything else. */
+/** The answers the provider expects from a notification: it retries on anything else. */
 export const NOTIFY_ACCEPTED = 'success';
 export const NOTIFY_REFUSED = 'fail';
 
@@ -14,19 +14,17 @@ export const NOTIFY_PATH = '/api/payments/alipay/notify';
 
 export const paymentsRoutes: FastifyPluginAsync = async (app) => {
   app.post('/alipay', async (request) => {
-    const { db, now, settings } = studioOf(request);
+    const { db, now, payments } = studioOf(request);
     const user = requireUser(request);
     const params = paramsOf(request.body);
-    const prepared = sendOnce(db, user.id, params, 'POST /payments/alipay', now(), () =>
-      preparePayment(db, user, params, settings.paymentSignKey, now()),
-    );
+    const prepared = sendOnce(db, user.id, params, 'POST /payments/alipay', now(), () => preparePayment(db, payments.provider, user, params, now()));
     return answer('POST /payments/alipay', prepared);
   });
 
-  // Called by the cashier, not the app: a signed form, answered in the cashier's plain words.
+  // Called by the provider, not the app: a signed form, answered in the provider's plain words.
   app.post('/alipay/notify', async (request, reply) => {
-    const { db, now, settings } = studioOf(request);
-    const outcome = settleNotification(db, paramsOf(request.body), settings.paymentSignKey, now());
+    const { db, now, payments } = studioOf(request);
+    const outcome = settleNotification(db, payments.provider, paramsOf(request.body), now());
     return reply.type('text/plain; charset=utf-8').send(outcome === 'paid' ? NOTIFY_ACCEPTED : NOTIFY_REFUSED);
   });
 };

@@ -3,7 +3,8 @@ import { MARKING_PARTS, REQUEST_PARTS, pointPart, type ReviewCategory, type Revi
 import type { Envelope } from '../../src/shared/wire.ts';
 import { strokesDataUrl } from '../seed/strokes.ts';
 import { drawPicture } from '../seed/pictures.ts';
-import { dataOf, get, login, multipart, storedUploads, testApp, type Part, type TestApp } from '../test-helpers.ts';
+import type { PushMessage } from '../../src/shared/push.ts';
+import { dataOf, get, login, multipart, post, storedUploads, testApp, type Part, type TestApp } from '../test-helpers.ts';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -232,6 +233,27 @@ describe('marking a work', () => {
     const again = await upload(`/api/pinghuas/${work.id}`, parts, await token(TEACHER));
     expect([again.status, again.record()]).toEqual([200, first.record()]);
     expect(keptFiles()).toHaveLength(3);
+  });
+
+  it('tells the student once that their work was reviewed, however often the marking is sent', async () => {
+    const pushed: PushMessage[] = [];
+    await t.close();
+    t = await testApp({
+      push: {
+        settings: { vapid: { publicKey: 'key', privateKey: 'key' }, subject: 'mailto:push@korvel.local', quietHours: null, fcm: null, apns: null },
+        transports: { webpush: async (_address, message) => (pushed.push(message), 'sent') },
+      },
+    });
+    const subscription = JSON.stringify({ endpoint: 'https://push.example/1', keys: { p256dh: 'BPk1', auth: 'x_y' } });
+    const device = { clientid: '', apn_token: subscription, os: 'android', model: '', maker: '', imei: '', uuid: 'student-phone', imsi: '' };
+    await post(t.app, '/api/devices', { device }, await token(STUDENT));
+    const work = await requested();
+    const parts = markingParts({ extra: [{ field: 'send_id', value: 'marking-0002' }] });
+    await upload(`/api/pinghuas/${work.id}`, parts, await token(TEACHER));
+    await upload(`/api/pinghuas/${work.id}`, parts, await token(TEACHER));
+    await t.app.studio.push.settled();
+    const teacher = await login(t.app, TEACHER);
+    expect(pushed).toEqual([{ title: '作品点评', body: `${teacher.name}老师点评了您的作品`, target: { kind: 'review_written', review_id: work.id } }]);
   });
 
   it('answers a work that does not exist with 404', async () => {

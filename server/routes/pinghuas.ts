@@ -21,6 +21,7 @@ import { nested, paramsOf, positiveInt, text, withinLength, type Params } from '
 import { reviewRecords } from '../lib/review-record.ts';
 import { sendOnce } from '../lib/send-once.ts';
 import { requireUser, sessionIfAny } from '../lib/session.ts';
+import { reviewWrittenPush } from '../lib/push-messages.ts';
 import { studioOf } from '../lib/studio.ts';
 import { receiveForm, type ReceivedForm, type StoredForm } from '../lib/uploads.ts';
 import { signatureOf } from '../lib/signature-image.ts';
@@ -243,6 +244,7 @@ export const pinghuasRoutes: FastifyPluginAsync = async (app) => {
         reviewed_at: now(),
       };
       if (!markReviewed(db, id, user.id, marking, points)) refuse(Code.ALREADY_REVIEWED, '该作品已经点评过了');
+      studioOf(request).push.notify([review.user_id], reviewWrittenPush(review, user.name));
       return reviewRecords(db, [findReview(db, id)!])[0]!;
     });
     return answer('POST /pinghuas/{id}', record);

@@ -34,6 +34,23 @@ describe('the records page', () => {
     }
   });
 
+  it('opens sixty pages an hour for one address, then makes it wait', async () => {
+    const from = (remoteAddress: string) =>
+      t.app.inject({ method: 'GET', url: `/portal/students/${STUDENT}/edit?sign=${md5(`${STUDENT}k7v2r9m`)}`, remoteAddress });
+    for (let i = 0; i < 60; i++) expect((await from('198.51.100.7')).statusCode).toBe(200);
+    const held = await from('198.51.100.7');
+    expect(held.statusCode).toBe(429);
+    expect(held.body).toContain('尝试次数过多，请稍后再试');
+    expect(held.body).not.toContain('林小雨');
+    expect((await from('198.51.100.8')).statusCode).toBe(200);
+  });
+
+  it("may be framed by the app's own origins only", async () => {
+    const policy = String((await open(STUDENT, md5(`${STUDENT}k7v2r9m`))).headers['content-security-policy']);
+    const ancestors = policy.split('; ').find((directive) => directive.startsWith('frame-ancestors '));
+    expect(ancestors?.split(' ').slice(1).sort()).toEqual(["'self'", 'http://127.0.0.1:8080']);
+  });
+
   it('says a class-less user is in no class and names the type', async () => {
     const response = await open('13800000002', md5('13800000002k7v2r9m'));
     expect(response.body).toContain('陈墨言');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RegistrationFields, SchoolClassRecord } from '../../src/shared/affairs.ts';
 import { SCHOOL_CLASSES } from '../seed/classes.ts';
-import { dataOf, envelopeOf, get, login, post, testApp, type TestApp } from '../test-helpers.ts';
+import { dataOf, envelopeOf, form, get, login, post, testApp, type TestApp } from '../test-helpers.ts';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -46,6 +46,21 @@ describe('POST /registration_forms/add', () => {
     const { access_token, id } = await login(t.app, '13800000004');
     await signUp({}, {}, access_token);
     expect(t.app.studio.db.prepare('SELECT user_id FROM registration_forms ORDER BY id DESC LIMIT 1').pluck().get()).toBe(id);
+  });
+
+  it('takes sixty sign-ups an hour from one address, then makes it wait; another address is not held back', async () => {
+    const own = await testApp();
+    try {
+      const from = (remoteAddress: string) =>
+        own.app.inject({ method: 'POST', url: '/api/registration_forms/add', remoteAddress, ...form({ registration_form: complete }) });
+      for (let i = 0; i < 60; i++) expect(envelopeOf(await from('198.51.100.7')).error).toBe(false);
+      expect(envelopeOf(await from('198.51.100.7'))).toEqual({ error: true, code: 'TOO_MANY_ATTEMPTS', msg: '尝试次数过多，请稍后再试' });
+      expect(envelopeOf(await from('198.51.100.8')).error).toBe(false);
+      own.advance(2 * 60 * 60 * 1000);
+      expect(envelopeOf(await from('198.51.100.7')).error).toBe(false);
+    } finally {
+      await own.close();
+    }
   });
 
   it('stores one sign-up for a send id sent twice', async () => {

@@ -9,6 +9,7 @@ import {
 import { schoolClasses } from '../db/classes.ts';
 import type { DB } from '../db/open.ts';
 import { insertRegistration } from '../db/registrations.ts';
+import { takeAttempt, type LimitRule } from '../lib/attempt-limits.ts';
 import { Code, answer, refuse } from '../lib/envelope.ts';
 import { nested, paramsOf, requiredText, text, type Params } from '../lib/params.ts';
 import { isMobileNumber } from '../lib/phone.ts';
@@ -16,6 +17,10 @@ import { sendIdOf } from '../lib/send-once.ts';
 import { sessionIfAny } from '../lib/session.ts';
 import { studioOf } from '../lib/studio.ts';
 import { dayOf } from '../lib/time.ts';
+
+const HOUR = 60 * 60 * 1000;
+/** As many sign-ups an hour from one address as codes it may ask for: a studio's open day, not a flood. */
+export const SIGN_UP_ADDRESS: LimitRule = { name: 'sign-up/address', free: 60, firstWaitMs: 60 * 1000, maxWaitMs: HOUR, quietMs: HOUR };
 
 const MIN_NAME = 2;
 const MAX_NAME = 4;
@@ -70,6 +75,7 @@ function registrationOf(db: DB, fields: Params): RegistrationFields {
 export const registrationFormsRoutes: FastifyPluginAsync = async (app) => {
   app.post('/add', async (request) => {
     const { db, now } = studioOf(request);
+    takeAttempt(db, SIGN_UP_ADDRESS, request.ip, now());
     const params = paramsOf(request.body);
     const form = registrationOf(db, nested(params, 'registration_form'));
     const sendId = sendIdOf(params);

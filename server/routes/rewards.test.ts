@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RewardRecord } from '../../src/shared/shell.ts';
 import type { UserRecord } from '../../src/shared/account.ts';
-import { dataOf, envelopeOf, get, login, post, testApp, type TestApp } from '../test-helpers.ts';
+import { dataOf, devPost, envelopeOf, get, login, post, testApp, type TestApp } from '../test-helpers.ts';
 
 let t: TestApp;
 afterEach(() => t.close());
 
 async function queue(phone: string, amount: string, description = '期末进步奖') {
-  return dataOf<{ id: number; amount: number }>(await post(t.app, '/api/dev/rewards', { phone, amount, description }));
+  return dataOf<{ id: number; amount: number }>(await devPost(t.app, '/api/dev/rewards', { phone, amount, description }));
 }
 
 describe('queued rewards', () => {
@@ -55,7 +55,7 @@ describe('queued rewards', () => {
 
   it.each(['0', '-1', 'abc', '1.234', ''])('the dev queue refuses the amount %j', async (amount) => {
     t = await testApp();
-    expect(envelopeOf(await post(t.app, '/api/dev/rewards', { phone: '13800000001', amount })).code).toBe('INVALID_PARAMS');
+    expect(envelopeOf(await devPost(t.app, '/api/dev/rewards', { phone: '13800000001', amount })).code).toBe('INVALID_PARAMS');
   });
 });
 

@@ -121,6 +121,26 @@ describe('signing in', () => {
     expect(dataOf<RollcallItemRecord>(await signIn(rollcall, SCOPE_M - 0.01)).distance).toBe(SCOPE_M);
   });
 
+  it.each([
+    ['coarser than the radius', String(1500)],
+    ['a metre coarser than the radius', String(SCOPE_M + 1)],
+    ['of no stated accuracy', ''],
+    ['of a negative accuracy', '-1'],
+  ])('refuses a position %s before any distance, even at the centre', async (_case, accuracy) => {
+    const rollcall = await started();
+    expect(envelopeOf(await signIn(rollcall, 0, student, { 'rollcall_item[position][coords][accuracy]': accuracy }))).toEqual({
+      error: true,
+      code: 'IMPRECISE_POSITION',
+      msg: '定位精度不足，请到开阔处重试',
+    });
+    expect(await ownSignIn(rollcall)).toEqual([]);
+  });
+
+  it('takes a position exactly as precise as the radius', async () => {
+    const rollcall = await started();
+    expect(envelopeOf(await signIn(rollcall, 0, student, { 'rollcall_item[position][coords][accuracy]': String(SCOPE_M) })).error).toBe(false);
+  });
+
   it('refuses a second sign-in, but answers a resend of the same send id with the first', async () => {
     const rollcall = await started();
     const first = dataOf<RollcallItemRecord>(await signIn(rollcall, 10, student, { send_id: 'sign-in-0001' }));

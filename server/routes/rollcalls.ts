@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { greatCircleMetres } from '../../src/shared/geo.ts';
-import type { RollcallItemRecord, RollcallRecord } from '../../src/shared/study.ts';
+import { IMPRECISE_POSITION, preciseEnough, type RollcallItemRecord, type RollcallRecord } from '../../src/shared/study.ts';
 import type { DB } from '../db/open.ts';
 import {
   calledStudents,
@@ -27,6 +27,8 @@ import { sentPosition } from '../lib/position.ts';
 import { DEFAULT_AVATAR } from '../lib/user-record.ts';
 import { sendOnce } from '../lib/send-once.ts';
 import { requireUser } from '../lib/session.ts';
+import { studentsOfClasses } from '../db/push-devices.ts';
+import { rollcallStartedPush } from '../lib/push-messages.ts';
 import { studioOf } from '../lib/studio.ts';
 import { isoInStudioTime } from '../lib/time.ts';
 
@@ -138,6 +140,7 @@ export const rollcallsRoutes: FastifyPluginAsync = async (app) => {
         },
         classIds,
       );
+      studioOf(request).push.notify(studentsOfClasses(db, classIds), rollcallStartedPush({ id, name }, user.name));
       return rollcallRecord(db, findRollcall(db, id)!, at);
     });
     return answer('POST /rollcalls', rollcall);
@@ -175,6 +178,7 @@ export const rollcallsRoutes: FastifyPluginAsync = async (app) => {
       if (signInOf(db, rollcall.id, user.id)) refuse(Code.ALREADY_SIGNED_IN, '你已经签到过了');
       if (at >= rollcall.ends_at) refuse(Code.ROLLCALL_ENDED, '本次点名已结束，不能再签到');
       const position = sentPosition(nested(body, 'rollcall_item'));
+      if (!preciseEnough(position.accuracy, rollcall.scope_m)) refuse(Code.IMPRECISE_POSITION, IMPRECISE_POSITION);
       const distance = greatCircleMetres(position, rollcall);
       if (distance > rollcall.scope_m) refuse(Code.OUT_OF_RANGE, OUT_OF_RANGE_MSG);
       const row = insertRollcallItem(db, {

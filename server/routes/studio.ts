@@ -25,6 +25,8 @@ export const studioRoutes: FastifyPluginAsync = async (app) => {
       rollcall_time: info.rollcall_time,
       rollcall_late_time: info.rollcall_late_time,
     };
+    const pushKey = studioOf(request).push.publicKey;
+    if (pushKey) baseInfo.push_public_key = pushKey;
     return answer('GET /users/get_baseinfo', baseInfo);
   });
 

@@ -24,7 +24,7 @@ it('answers the team in its order, signed out, with names, titles, roles and ava
   expect(members.map((m) => m.type_of)).toEqual(['principal', 'teacher', 'teacher', 'teacher', 'teacher', 'teacher']);
   for (const member of members) {
     expect(Object.keys(member).sort()).toEqual(['avatar', 'id', 'name', 'position', 'type_of']);
-    expect(member.avatar.default.url).toMatch(/^\/seed\/avatars\/(account|teacher)-\d+\.png$/);
+    expect(member.avatar.default.url).toMatch(/^\/seed\/avatars\/user-\d+\.png$/);
   }
 });
 

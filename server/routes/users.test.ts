@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UserRecord } from '../../src/shared/account.ts';
 import { VCODE_INTERVAL_MS, VCODE_LIFETIME_MS } from '../lib/vcodes.ts';
-import { dataOf, envelopeOf, form, get, lastCode, login, post, testApp, type TestApp } from '../test-helpers.ts';
+import { createHash } from 'node:crypto';
+import { startSmsGateway } from '../gateway-stand-ins.ts';
+import { dataOf, devGet, devPost, envelopeOf, form, get, lastCode, login, post, testApp, type TestApp } from '../test-helpers.ts';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -177,18 +179,23 @@ describe('code limits', () => {
     expect(envelopeOf(await post(t.app, '/api/users/reset_password', { phone: '13800000001', password: 'newpass1', vcode: '000000' }))).toEqual(TOO_MANY);
   });
 
-  it('outside demo mode keeps only the code\'s hash, and no outbox', async () => {
-    const live = await testApp({ demo: false, echoVcode: true });
+  it('outside demo mode keeps only the code\'s keyed hash, and no outbox', async () => {
+    const gateway = await startSmsGateway();
+    const live = await testApp({ demo: false, sms: { url: gateway.url, token: gateway.token } });
     try {
-      const { vcode } = dataOf<{ vcode: string }>(await get(live.app, '/api/users/get_vcode', { phone: NEW_PHONE, params_type: 'reg' }));
+      expect(dataOf(await get(live.app, '/api/users/get_vcode', { phone: NEW_PHONE, params_type: 'reg' }))).toEqual({});
+      const vcode = gateway.codeFor(NEW_PHONE);
       const { db } = live.app.studio;
       expect(db.prepare('SELECT count(*) FROM sms_outbox').pluck().get()).toBe(0);
-      const stored = JSON.stringify(db.prepare('SELECT * FROM vcodes').all());
-      expect(stored).not.toContain(vcode);
+      const [row] = db.prepare('SELECT * FROM vcodes').all() as { code_hash: string }[];
+      expect(JSON.stringify(row)).not.toContain(vcode);
+      const unkeyed = createHash('sha256').update(`${NEW_PHONE}:reg:${vcode}`).digest('hex');
+      expect(row!.code_hash).not.toBe(unkeyed);
       const user = dataOf<UserRecord>(await post(live.app, '/api/users/registered', { phone: NEW_PHONE, password: 'abc', username: '', vcode }));
       expect(user.phone).toBe(NEW_PHONE);
     } finally {
       await live.close();
+      await gateway.close();
     }
   });
 });
@@ -242,7 +249,7 @@ describe('sessions', () => {
   it('a revoked token stops working, other users keep theirs', async () => {
     const student = await login(t.app, '13800000001');
     const teacher = await login(t.app, '13800000002');
-    expect(dataOf(await post(t.app, '/api/dev/revoke_tokens', { phone: '13800000001' }))).toEqual({ revoked: 1 });
+    expect(dataOf(await devPost(t.app, '/api/dev/revoke_tokens', { phone: '13800000001' }))).toEqual({ revoked: 1 });
     expect(envelopeOf(await get(t.app, '/api/users/get_info', {}, student.access_token)).code).toBe('INVALID_TOKEN');
     expect(dataOf<UserRecord>(await get(t.app, '/api/users/get_info', {}, teacher.access_token)).id).toBe(teacher.id);
   });
@@ -292,7 +299,7 @@ describe('verification codes', () => {
     const answer = dataOf<{ vcode: string }>(await get(t.app, '/api/users/get_vcode', { phone: NEW_PHONE, params_type: 'reg' }));
     expect(answer.vcode).toMatch(/^\d{6}$/);
     const [entry] = dataOf<{ phone: string; purpose: string; code: string; text: string }[]>(
-      await get(t.app, '/api/dev/sms_outbox', { phone: NEW_PHONE }),
+      await devGet(t.app, '/api/dev/sms_outbox', { phone: NEW_PHONE }),
     );
     expect(entry).toMatchObject({ phone: NEW_PHONE, purpose: 'reg', code: answer.vcode });
     expect(entry?.text).toContain(answer.vcode);
@@ -308,9 +315,22 @@ describe('verification codes', () => {
     }
   });
 
+  it('answers a registered and an unknown phone alike, for both purposes', async () => {
+    const quiet = await testApp({ echoVcode: false });
+    try {
+      for (const purpose of ['reg', 'reset']) {
+        const answers = [];
+        for (const phone of ['13800000001', NEW_PHONE]) answers.push(envelopeOf(await get(quiet.app, '/api/users/get_vcode', { phone, params_type: purpose })));
+        expect(answers[0]).toEqual({ error: false, data: '{}' });
+        expect(answers[1]).toEqual(answers[0]);
+        quiet.advance(VCODE_INTERVAL_MS);
+      }
+    } finally {
+      await quiet.close();
+    }
+  });
+
   it.each([
-    [{ phone: '13800000001', params_type: 'reg' }, 'PHONE_TAKEN', '该手机号已注册，请直接登录'],
-    [{ phone: NEW_PHONE, params_type: 'reset' }, 'PHONE_UNKNOWN', '该手机号尚未注册'],
     [{ phone: '12345', params_type: 'reg' }, 'INVALID_PARAMS', '请输入正确手机号'],
     [{ phone: '', params_type: 'reg' }, 'INVALID_PARAMS', '请输入手机号码'],
     [{ phone: NEW_PHONE, params_type: 'login' }, 'INVALID_PARAMS', '验证码用途不正确'],
@@ -354,7 +374,24 @@ describe('registration', () => {
     expect(envelopeOf(await register({ phone: NEW_PHONE, password: 'abc', username: 'a', vcode })).error).toBe(false);
     const other = '13912340000';
     expect(envelopeOf(await register({ phone: other, password: 'abc', username: 'b', vcode })).code).toBe('WRONG_VCODE');
-    expect(envelopeOf(await register({ phone: NEW_PHONE, password: 'abc', username: 'a', vcode })).code).toBe('PHONE_TAKEN');
+    expect(envelopeOf(await register({ phone: NEW_PHONE, password: 'abc', username: 'a', vcode })).code).toBe('WRONG_VCODE');
+  });
+
+  it('says a phone is registered only to whoever holds its code: a wrong code reads alike for every phone', async () => {
+    const taken = '13800000001';
+    await codeFor(NEW_PHONE);
+    const vcode = await codeFor(taken);
+    const wrong = vcode === '000000' ? '000001' : '000000';
+    const refusals = [];
+    for (const phone of [taken, NEW_PHONE]) refusals.push(envelopeOf(await register({ phone, password: 'abc', username: 'a', vcode: wrong })));
+    expect(refusals[0]).toEqual({ error: true, code: 'WRONG_VCODE', msg: '验证码错误或已过期' });
+    expect(refusals[1]).toEqual(refusals[0]);
+    expect(envelopeOf(await register({ phone: taken, password: 'abc', username: 'a', vcode }))).toEqual({
+      error: true,
+      code: 'PHONE_TAKEN',
+      msg: '该手机号已注册，请直接登录',
+    });
+    expect((await login(t.app, taken)).name).toBe('林小雨');
   });
 
   it('refuses an expired code, a superseded code and a code of the other purpose', async () => {
@@ -431,19 +468,26 @@ describe('password reset', () => {
     expect(envelopeOf(await get(t.app, '/api/users/get_info', {}, other.access_token)).code).toBe('INVALID_TOKEN');
   });
 
-  it('refuses a short password, a wrong code and an unknown phone, changing nothing', async () => {
+  it('refuses a short password and a wrong code, changing nothing; a wrong code reads alike for an unknown phone', async () => {
     expect(envelopeOf(await reset('12345'))).toEqual({ error: true, code: 'INVALID_PARAMS', msg: '密码最短为6个字符' });
-    expect(envelopeOf(await reset('newpass1', '99999x')).code).toBe('WRONG_VCODE');
-    expect(
-      envelopeOf(await post(t.app, '/api/users/reset_password', { phone: '13911112222', password: 'newpass1', vcode: '123456' })),
-    ).toEqual({ error: true, code: 'PHONE_UNKNOWN', msg: '该手机号尚未注册' });
+    const known = envelopeOf(await reset('newpass1', '99999x'));
+    expect(known).toEqual({ error: true, code: 'WRONG_VCODE', msg: '验证码错误或已过期' });
+    expect(envelopeOf(await post(t.app, '/api/users/reset_password', { phone: NEW_PHONE, password: 'newpass1', vcode: '123456' }))).toEqual(known);
     expect((await login(t.app, PHONE)).phone).toBe(PHONE);
   });
 
+  it('tells an unknown phone it has no account only with its reset code', async () => {
+    const vcode = dataOf<{ vcode: string }>(await get(t.app, '/api/users/get_vcode', { phone: NEW_PHONE, params_type: 'reset' })).vcode;
+    expect(envelopeOf(await post(t.app, '/api/users/reset_password', { phone: NEW_PHONE, password: 'newpass1', vcode }))).toEqual({
+      error: true,
+      code: 'PHONE_UNKNOWN',
+      msg: '该手机号尚未注册',
+    });
+  });
+
   it('does not take a registration code', async () => {
-    const vcode = dataOf<{ vcode: string }>(await get(t.app, '/api/users/get_vcode', { phone: NEW_PHONE, params_type: 'reg' })).vcode;
-    expect(
-      envelopeOf(await post(t.app, '/api/users/reset_password', { phone: NEW_PHONE, password: 'newpass1', vcode })).code,
-    ).toBe('PHONE_UNKNOWN');
+    const vcode = dataOf<{ vcode: string }>(await get(t.app, '/api/users/get_vcode', { phone: PHONE, params_type: 'reg' })).vcode;
+    expect(envelopeOf(await post(t.app, '/api/users/reset_password', { phone: PHONE, password: 'newpass1', vcode })).code).toBe('WRONG_VCODE');
+    expect((await login(t.app, PHONE)).phone).toBe(PHONE);
   });
 });

@@ -78,20 +78,21 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
     return answer('POST /users/login', signedInUserRecord(studioOf(request), user, token));
   });
 
+  // A wrong code is answered alike for every phone: whether one is registered is told only to
+  // whoever holds its code.
   app.post('/registered', async (request) => {
-    const { db } = studioOf(request);
+    const { db, settings } = studioOf(request);
     const params = paramsOf(request.body);
     const phone = mobileNumber(text(params, 'phone'));
     const vcode = vcodeOf(text(params, 'vcode'));
     const password = newPassword(text(params, 'password', { trim: false }), 1);
     const username = withinLength(text(params, 'username'), MAX_USERNAME, `用户名不能超过${MAX_USERNAME}个字符`);
-    if (findUserByPhone(db, phone)) refuse(Code.PHONE_TAKEN, '该手机号已注册，请直接登录');
     const outcome = await withCode(
       request,
       password,
       (passwordHash, at) => {
+        if (!consumeVcode(db, settings.codeKey, phone, 'reg', vcode, at)) return 'wrong-code' as const;
         if (findUserByPhone(db, phone)) return 'taken' as const;
-        if (!consumeVcode(db, phone, 'reg', vcode, at)) return 'wrong-code' as const;
         const id = insertUser(db, {
           phone,
           name: username || `用户${phone.slice(-4)}`,
@@ -103,8 +104,8 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
       },
       (result) => result === 'wrong-code',
     );
-    if (outcome === 'taken') refuse(Code.PHONE_TAKEN, '该手机号已注册，请直接登录');
     if (outcome === 'wrong-code') wrongVcode();
+    if (outcome === 'taken') refuse(Code.PHONE_TAKEN, '该手机号已注册，请直接登录');
     const user = findUserById(db, outcome.id);
     if (!user) throw new Error('registered user vanished');
     studioOf(request).messaging.directory.userChanged(user.id);
@@ -112,48 +113,47 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
     return answer('POST /users/registered', signedInUserRecord(studioOf(request), user, outcome.token));
   });
 
+  // Answered alike for registered and unknown phones: a code goes to the phone either way, and
+  // what it is for is told only to whoever types it in.
   app.get('/get_vcode', async (request) => {
-    const { db, now, settings } = studioOf(request);
+    const { db, now, settings, sms } = studioOf(request);
     const params = paramsOf(request.query);
     const phone = mobileNumber(text(params, 'phone'));
     const purposeText = text(params, 'params_type');
     if (purposeText !== 'reg' && purposeText !== 'reset') refuse(Code.INVALID_PARAMS, '验证码用途不正确');
     const purpose: VcodePurpose = purposeText;
     const at = now();
-    // Every request of an address counts, answered or not: it also tells which phones are registered.
     takeAttempt(db, LIMITS.codeSendAddress, request.ip, at);
-    const registered = findUserByPhone(db, phone) !== undefined;
-    if (purpose === 'reg' && registered) refuse(Code.PHONE_TAKEN, '该手机号已注册，请直接登录');
-    if (purpose === 'reset' && !registered) refuse(Code.PHONE_UNKNOWN, '该手机号尚未注册');
     checkLimit(db, LIMITS.codeSendPhone, phone, at);
-    const vcode = sendVcode(db, phone, purpose, at, settings.demo);
+    const vcode = await sendVcode(db, sms, settings.codeKey, phone, purpose, at);
     countAttempt(db, LIMITS.codeSendPhone, phone, at);
     const vcodeAnswer: VcodeAnswer = settings.echoVcode ? { vcode } : {};
     return answer('GET /users/get_vcode', vcodeAnswer);
   });
 
   app.post('/reset_password', async (request) => {
-    const { db } = studioOf(request);
+    const { db, settings } = studioOf(request);
     const params = paramsOf(request.body);
     const phone = mobileNumber(text(params, 'phone'));
     const password = newPassword(text(params, 'password', { trim: false }), MIN_RESET_PASSWORD);
     const vcode = vcodeOf(text(params, 'vcode'));
-    const user = findUserByPhone(db, phone) ?? refuse(Code.PHONE_UNKNOWN, '该手机号尚未注册');
-    // The caller's own session survives when it is this user's; every other one ends.
     const session = sessionIfAny(request);
-    const keep = session?.user.id === user.id ? session.id : null;
-    const changed = await withCode(
+    const outcome = await withCode(
       request,
       password,
       (passwordHash, at) => {
-        if (!consumeVcode(db, phone, 'reset', vcode, at)) return false;
+        if (!consumeVcode(db, settings.codeKey, phone, 'reset', vcode, at)) return 'wrong-code' as const;
+        const user = findUserByPhone(db, phone);
+        if (!user) return 'unknown' as const;
         setPasswordHash(db, user.id, passwordHash);
-        revokeUserSessions(db, user.id, at, keep);
-        return true;
+        // the caller's own session survives when it is this user's; every other one ends
+        revokeUserSessions(db, user.id, at, session?.user.id === user.id ? session.id : null);
+        return 'changed' as const;
       },
-      (right) => !right,
+      (result) => result === 'wrong-code',
     );
-    if (!changed) wrongVcode();
+    if (outcome === 'wrong-code') wrongVcode();
+    if (outcome === 'unknown') refuse(Code.PHONE_UNKNOWN, '该手机号尚未注册');
     return answer('POST /users/reset_password', {});
   });
 

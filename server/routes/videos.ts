@@ -5,7 +5,7 @@ import type { UserRow } from '../db/users.ts';
 import type { DB } from '../db/open.ts';
 import { answer, Code, refuse } from '../lib/envelope.ts';
 import { buyMembership } from '../lib/media-purchases.ts';
-import { videoRecord, vipLevelRecord } from '../lib/media-records.ts';
+import { playableFile, videoRecord, vipLevelRecord } from '../lib/media-records.ts';
 import { paramsOf, positiveInt } from '../lib/params.ts';
 import { sendOnce } from '../lib/send-once.ts';
 import { requireUser, sessionIfAny } from '../lib/session.ts';
@@ -33,17 +33,18 @@ export const videosRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/', async (request) => {
-    const { db } = studioOf(request);
+    const { db, now, settings } = studioOf(request);
     const categoryId = positiveInt(paramsOf(request.query), 'category_id') ?? refuse(Code.INVALID_PARAMS, '缺少视频分类');
-    return answer('GET /videos', videosOf(db, categoryId).map(videoRecord));
+    return answer('GET /videos', videosOf(db, categoryId).map((row) => videoRecord(row, settings.fileSignKey, now())));
   });
 
   app.get('/get_by_video', async (request) => {
-    const { db, now } = studioOf(request);
+    const { db, now, settings } = studioOf(request);
     const id = positiveInt(paramsOf(request.query), 'id') ?? refuse(Code.INVALID_PARAMS, '缺少视频编号');
     const video = findVideo(db, id) ?? refuse(Code.NOT_FOUND, '该视频不存在');
     countVideoView(db, video.id);
-    return answer('GET /videos/get_by_video', { msg: accessMessage(db, video, sessionIfAny(request)?.user ?? null, now()) });
+    const msg = accessMessage(db, video, sessionIfAny(request)?.user ?? null, now());
+    return answer('GET /videos/get_by_video', { msg, file: { url: playableFile(video, msg === FULL_ACCESS, settings.fileSignKey, now()) } });
   });
 };
 

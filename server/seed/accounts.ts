@@ -3,7 +3,7 @@ import { schoolClassIdByName } from '../db/classes.ts';
 import { insertUser, type NewUser } from '../db/users.ts';
 import { hashPassword } from '../lib/passwords.ts';
 import type { SeedModule } from './index.ts';
-import { avatarSpec, writeSeedPicture, type Rgb } from './pictures.ts';
+import { giveSeedAvatar, type Rgb } from './pictures.ts';
 
 interface SeedAccount {
   phone: string;
@@ -79,8 +79,6 @@ export const accountsSeed: SeedModule = {
       name: account.name,
       type_of: account.type_of,
       password_hash: passwordHash,
-      // named by position: a picture's address is public, the phone is not
-      avatar_path: writeSeedPicture(dataDir, `avatars/account-${i + 1}.png`, avatarSpec(...account.colors)),
       gender: account.gender,
       age: account.age,
       address: account.address,
@@ -89,6 +87,6 @@ export const accountsSeed: SeedModule = {
       // Accounts made over the past weeks, oldest first.
       created_at: now - (SEED_ACCOUNTS.length - i) * 7 * 24 * 60 * 60 * 1000,
     }));
-    db.transaction(() => users.forEach((user) => insertUser(db, user)))();
+    db.transaction(() => users.forEach((user, i) => giveSeedAvatar(db, dataDir, insertUser(db, user), SEED_ACCOUNTS[i]!.colors)))();
   },
 };

@@ -65,7 +65,8 @@ function idOf(db: DB, phone: string): number | undefined {
   return findUserByPhone(db, phone)?.id;
 }
 
-function forumIcon(dataDir: string, room: string, [from, to, mark]: [Rgb, Rgb, Rgb]): string {
+/** A forum's tile picture: a speech bubble on a gradient. */
+export function forumIcon(dataDir: string, room: string, [from, to, mark]: [Rgb, Rgb, Rgb]): string {
   return writeSeedPicture(dataDir, `forums/${room}.png`, {
     width: 120,
     height: 120,

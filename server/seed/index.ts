@@ -18,6 +18,7 @@ import { studioSeed } from './studio.ts';
 import { studySeed } from './study.ts';
 import { teamSeed } from './team.ts';
 import { timetableSeed } from './timetable.ts';
+import { videoFilesSeed } from './video-files.ts';
 import { votesSeed } from './votes.ts';
 import { workPlansSeed } from './work-plans.ts';
 
@@ -39,7 +40,7 @@ export interface SeedModule {
 /** In order; a module may read what an earlier one stored. New content adds its module here. */
 // the articles come before the advertisements and notices that link to them
 export const seedModules: SeedModule[] = [studioSeed, articleCategoriesSeed, classesSeed, accountsSeed, followsSeed, articlesSeed, advertisementsSeed, campaignsSeed, commentsSeed, teamSeed, timetableSeed,
-  leavesSeed, votesSeed, workPlansSeed, boardsSeed, shopSeed, messagesSeed, reviewCategoriesSeed, reviewsSeed, studySeed, mediaSeed, forumsSeed];
+  leavesSeed, votesSeed, workPlansSeed, boardsSeed, shopSeed, messagesSeed, reviewCategoriesSeed, reviewsSeed, studySeed, mediaSeed, forumsSeed, videoFilesSeed];
 
 /**
  * Runs every module that has not run on this database yet. Whether the database is a demo one is

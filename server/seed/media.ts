@@ -1,5 +1,7 @@
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { insertBook, insertBookCategory } from '../db/books.ts';
 import { insertComment } from '../db/comments.ts';
 import { insertGalleryCategory, insertGalleryItem, type Gallery } from '../db/galleries.ts';
@@ -8,11 +10,13 @@ import type { DB } from '../db/open.ts';
 import { findUserByPhone } from '../db/users.ts';
 import { insertVideo, insertVideoCategory, insertVipLevel } from '../db/videos.ts';
 import { booksDir } from '../lib/book-files.ts';
+import { cutPreview, storeVideo, type StoredVideo } from '../lib/video-files.ts';
 import { bookPdf, type BookText } from './book-pdfs.ts';
 import type { SeedModule } from './index.ts';
 import { artPicture, bookCoverPicture, coverPicture, type Subject } from './mediaArt.ts';
 import { durationText, mp4DurationSeconds } from './mp4-duration.ts';
 import { writeSeedPicture, type Rgb } from './pictures.ts';
+import { cached } from './seed-cache.ts';
 
 // The demo media library: broadcasts live, finished and coming, videos free and for members,
 // membership levels, books with real PDFs, materials and works with pictures.
@@ -22,7 +26,9 @@ const DAY = 24 * HOUR;
 
 /** The committed lesson video (made by media/make-lesson-video.sh): seven minutes, ~150 KB. */
 const LESSON_VIDEO = join(import.meta.dirname, 'media', 'lesson.mp4');
-export const LESSON_VIDEO_PATH = '/seed/media/lesson.mp4';
+/** The broadcasts' recording: a public file of the lesson's first minutes, none of what members pay for. */
+export const RECORDING_PATH = '/seed/media/recording.mp4';
+const VIDEO_FILES_MAKER = fileURLToPath(new URL('../lib/video-files.ts', import.meta.url));
 
 const RED: Rgb = [200, 64, 47];
 const BLUE: Rgb = [52, 110, 170];
@@ -31,10 +37,18 @@ const OCHRE: Rgb = [190, 140, 60];
 const GREY: Rgb = [110, 110, 120];
 const PLUM: Rgb = [140, 70, 120];
 
-function copyLessonVideo(dataDir: string): string {
+/** The preview of the lesson, cut once per machine: every test app seeds the same lesson. */
+function cachedCut(source: string): Promise<Uint8Array> {
+  const digest = createHash('sha256').update(readFileSync(source)).digest('hex');
+  return cached(VIDEO_FILES_MAKER, digest, () => cutPreview(source));
+}
+
+/** The lesson stored as every video's file, with its preview; the recording a copy of the preview. */
+async function storeLesson(dataDir: string): Promise<{ lesson: StoredVideo; recording: string }> {
+  const lesson = await storeVideo(dataDir, LESSON_VIDEO, 'lesson.mp4', true, cachedCut);
   mkdirSync(join(dataDir, 'seed', 'media'), { recursive: true });
-  copyFileSync(LESSON_VIDEO, join(dataDir, 'seed', 'media', 'lesson.mp4'));
-  return LESSON_VIDEO_PATH;
+  writeFileSync(join(dataDir, 'seed', 'media', 'recording.mp4'), await cachedCut(LESSON_VIDEO));
+  return { lesson, recording: RECORDING_PATH };
 }
 
 // ---- broadcasts ----------------------------------------------------------------------------
@@ -139,7 +153,7 @@ const VIDEO_CATEGORIES: readonly { name: string; videos: readonly { title: strin
   { name: '创作', videos: [] },
 ];
 
-function seedVideos(db: DB, dataDir: string, video: string, duration: string): void {
+function seedVideos(db: DB, dataDir: string, video: StoredVideo, duration: string): void {
   LEVELS.forEach((level, i) => insertVipLevel(db, { position: i + 1, name: level.name, level_rank: level.rank, time_limit: level.months, fee_cents: level.fee }));
   let n = 0;
   VIDEO_CATEGORIES.forEach((category, c) => {
@@ -153,7 +167,8 @@ function seedVideos(db: DB, dataDir: string, video: string, duration: string): v
         title: item.title,
         image_path: cover,
         small_image_path: cover,
-        file_path: video,
+        file_path: video.file_path,
+        preview_path: item.rank === null ? null : video.preview_path,
         embed: null,
         duration,
         description: item.about,
@@ -327,12 +342,12 @@ export const mediaSeed: SeedModule = {
   name: 'media',
   demoOnly: true,
   async run({ db, dataDir, now }) {
-    const video = copyLessonVideo(dataDir);
+    const { lesson, recording } = await storeLesson(dataDir);
     const duration = durationText(mp4DurationSeconds(readFileSync(LESSON_VIDEO)) ?? 0);
     const pdfs = await Promise.all(BOOKS.map(bookPdf));
     db.transaction(() => {
-      seedBroadcasts(db, dataDir, video, now);
-      seedVideos(db, dataDir, video, duration);
+      seedBroadcasts(db, dataDir, recording, now);
+      seedVideos(db, dataDir, lesson, duration);
       seedBooks(db, dataDir, pdfs);
       seedGalleries(db, dataDir);
     })();

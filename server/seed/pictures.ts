@@ -1,3 +1,5 @@
+import type { DB } from '../db/open.ts';
+import { setAvatarPath } from '../db/users.ts';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { PNG } from 'pngjs';
@@ -99,6 +101,14 @@ export function drawPicture(spec: PictureSpec): Buffer {
   );
   drawn.set(key, file);
   return file;
+}
+
+/**
+ * Draws the seeded user's avatar and gives it to them, named by their id: a picture's address is
+ * public, the phone is not.
+ */
+export function giveSeedAvatar(db: DB, dataDir: string, userId: number, colors: [Rgb, Rgb, Rgb]): void {
+  setAvatarPath(db, userId, writeSeedPicture(dataDir, `avatars/user-${userId}.png`, avatarSpec(...colors)));
 }
 
 /** A head-and-shoulders figure on a gradient: the avatar of a seeded account. */

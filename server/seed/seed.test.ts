@@ -35,8 +35,11 @@ it('seeds a demo database once, with every demo account and a picture for each',
   expect(count(db, 'follows')).toBeGreaterThan(0);
   const types = db.prepare('SELECT phone, type_of FROM users ORDER BY id').all();
   expect(types.slice(0, 4)).toEqual(DEMO_ACCOUNTS.map(({ phone, type_of }) => ({ phone, type_of })));
-  for (const path of db.prepare('SELECT avatar_path FROM users').pluck().all() as string[]) {
-    const picture = PNG.sync.read(readFileSync(join(dir, path.replace(/^\//, ''))));
+  const avatars = db.prepare('SELECT id, avatar_path FROM users').all() as { id: number; avatar_path: string }[];
+  for (const { id, avatar_path } of avatars) {
+    // named by the user's id: no phone in a public address
+    expect(avatar_path).toBe(`/seed/avatars/user-${id}.png`);
+    const picture = PNG.sync.read(readFileSync(join(dir, avatar_path.replace(/^\//, ''))));
     expect(picture.width).toBe(160);
   }
   db.close();

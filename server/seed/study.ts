@@ -10,7 +10,7 @@ import { findUserByPhone, insertUser } from '../db/users.ts';
 import { picturesText } from '../lib/pictures.ts';
 import { writeSeedVoice } from './comments.ts';
 import type { SeedModule } from './index.ts';
-import { avatarSpec, writeSeedPicture, type PictureSpec, type Rgb } from './pictures.ts';
+import { giveSeedAvatar, writeSeedPicture, type PictureSpec, type Rgb } from './pictures.ts';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
@@ -175,15 +175,14 @@ export const studySeed: SeedModule = {
     // spares each test app a key derivation
     const demoHash = findUserByPhone(db, '13800000001')?.password_hash;
     if (!demoHash) throw new Error('the study seed needs the demo accounts');
-    const avatars = MORE_STUDENTS.map((student) => writeSeedPicture(dataDir, `avatars/${student.phone}.png`, avatarSpec(...student.colors)));
     db.transaction(() => {
-      MORE_STUDENTS.forEach((student, i) =>
-        insertUser(db, {
+      for (const student of MORE_STUDENTS) {
+        const id = insertUser(db, {
           phone: student.phone, name: student.name, type_of: 'student' satisfies UserType, password_hash: demoHash,
-          avatar_path: avatars[i]!, gender: student.gender, age: '17', school_class_id: classId(db, student.className),
-          created_at: now - 10 * DAY,
-        }),
-      );
+          gender: student.gender, age: '17', school_class_id: classId(db, student.className), created_at: now - 10 * DAY,
+        });
+        giveSeedAvatar(db, dataDir, id, student.colors);
+      }
       for (const { teacher, classes } of TEACHING) for (const name of classes) assignTeacher(db, userId(db, teacher), classId(db, name));
       seedHomework(db, dataDir, now);
       seedRollcalls(db, now);

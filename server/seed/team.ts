@@ -2,7 +2,7 @@ import { saveTeamMember } from '../db/team.ts';
 import { findUserByPhone, insertUser } from '../db/users.ts';
 import { hashPassword } from '../lib/passwords.ts';
 import type { SeedModule } from './index.ts';
-import { avatarSpec, writeSeedPicture, type Rgb } from './pictures.ts';
+import { giveSeedAvatar, type Rgb } from './pictures.ts';
 
 interface TeamTeacher {
   phone: string;
@@ -47,21 +47,20 @@ export const teamSeed: SeedModule = {
   demoOnly: true,
   async run({ db, dataDir, demoPassword, now }) {
     const passwordHash = await hashPassword(demoPassword);
-    const avatars = MORE_TEACHERS.map((teacher, i) => writeSeedPicture(dataDir, `avatars/teacher-${i + 1}.png`, avatarSpec(...teacher.colors)));
     db.transaction(() => {
       MORE_TEACHERS.forEach((teacher, i) => {
         if (findUserByPhone(db, teacher.phone)) return;
-        insertUser(db, {
+        const id = insertUser(db, {
           phone: teacher.phone,
           name: teacher.name,
           type_of: 'teacher',
           password_hash: passwordHash,
-          avatar_path: avatars[i]!,
           gender: teacher.gender,
           age: teacher.age,
           instruction: teacher.instruction,
           created_at: now - (MORE_TEACHERS.length - i) * 24 * 60 * 60 * 1000,
         });
+        giveSeedAvatar(db, dataDir, id, teacher.colors);
       });
       TEAM.forEach(([phone, position], sort) => {
         const user = findUserByPhone(db, phone);

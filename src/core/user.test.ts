@@ -116,6 +116,17 @@ describe('the session broadcast', () => {
     user.clear_login();
     expect(broadcasts()).toEqual([{ signedIn: true }, { signedIn: false }]);
   });
+
+  it('tells them again when the signed-in user gets a new phone, so what is connected as the user connects anew', async () => {
+    platform.http.answer(ok(student), ok({ ...student, name: '新名字' }), ok({ ...student, phone: '13900000001' }));
+    await user.login({ phone: '13800000001', password: 'korvel123' });
+    await user.updateInfo();
+    expect(broadcasts()).toEqual([{ signedIn: true }]);
+    await user.updateInfo();
+    expect(broadcasts()).toEqual([{ signedIn: true }, { signedIn: true }]);
+    user.info({ ...student, phone: '13900000002' });
+    expect(broadcasts()).toHaveLength(3);
+  });
 });
 
 describe('getVcode', () => {

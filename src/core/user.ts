@@ -7,6 +7,7 @@ import { isRecord } from './isRecord';
 import type { FormFields } from './formEncoding';
 import { web_get, web_post, web_query } from './net';
 import { showLogin } from './pages';
+import { forgetUserKeys } from './personalKeys';
 import { forgetReads } from './readCache';
 import { TOKEN_KEY, USER_INFO_KEY } from './sessionKeys';
 import { key } from './storage';
@@ -25,15 +26,25 @@ export function access_token(token?: string | null): string | null | void {
   key(TOKEN_KEY, 'string', token);
 }
 
-/** No argument reads the signed-in user's record; one argument stores it. */
+/** Who the user is to the outside services: a new phone is a new messaging account. */
+function identityOf(record: UserRecord | null): string {
+  return record ? JSON.stringify([record.id, record.phone, record.im_password ?? null]) : '';
+}
+
+/**
+ * No argument reads the signed-in user's record; one argument stores it. A record that makes the
+ * signed-in user somebody else to the outside services (a new phone) is announced as a new session,
+ * so whatever is connected as the user connects again.
+ */
 export function info(): UserRecord | null;
 export function info(record: UserRecord | null | undefined): void;
 export function info(record?: UserRecord | null): UserRecord | null | void {
-  if (arguments.length === 0) {
-    const stored = key<UserRecord>(USER_INFO_KEY, 'object');
-    return isRecord(stored) ? stored : null;
-  }
+  const stored = key<UserRecord>(USER_INFO_KEY, 'object');
+  const current = isRecord(stored) ? stored : null;
+  if (arguments.length === 0) return current;
+  const wasSignedIn = has_login();
   key(USER_INFO_KEY, 'object', record);
+  if (wasSignedIn && has_login() && identityOf(current) !== identityOf(record ?? null)) broadcast('session', { signedIn: true });
 }
 
 export function has_login(): boolean {
@@ -63,8 +74,13 @@ function announceSession(wasSignedIn: boolean): void {
 
 export function clear_login(): void {
   const wasSignedIn = has_login();
-  // what the reading screens kept for this user leaves the phone with the session
-  if (wasSignedIn) forgetReads(id());
+  // what the reading screens and the forms kept for this user leaves the phone with the session,
+  // and their pushes stop reaching it: the push service refuses the old address from now on
+  if (wasSignedIn) {
+    forgetReads(id());
+    forgetUserKeys(id());
+    void platform('push').unsubscribe().catch(() => undefined);
+  }
   access_token(null);
   info(null);
   announceSession(wasSignedIn);

@@ -1,5 +1,6 @@
 // One interface per platform service. Screens and the core reach the phone only through these;
-// src/platform/web implements them for the app, src/platform/memory for tests.
+// src/platform/web implements them for a browser, src/platform/native for the native shells (over
+// the web ones where a phone does nothing different), src/platform/memory for tests.
 
 import type { PaymentChannels } from '@/shared/shop';
 
@@ -225,6 +226,7 @@ export interface DeviceDetails {
   imsi: string;
 }
 
+/** This installation's push address as the device record carries it; empty fields while it has none. */
 export interface PushDetails {
   clientid: string;
   token: string;
@@ -232,8 +234,29 @@ export interface PushDetails {
 
 export interface DeviceInfo {
   device(): Promise<DeviceDetails>;
-  push(): Promise<PushDetails>;
   isIOS(): boolean;
+}
+
+/** What a notification says of where a tap on it leads, as the server wrote it; the app reads it. */
+export type NotificationTarget = Record<string, unknown>;
+
+export type PushPermission = 'granted' | 'denied' | 'prompt' | 'unsupported';
+
+export type PushSubscribeResult = { ok: true; details: PushDetails } | { ok: false; reason: 'denied' | 'unsupported' | 'failed' };
+
+/** Messages of the studio's server that reach the phone while the app is closed. */
+export interface PushClient {
+  /** Whether notifications may be shown; asks nobody. */
+  permission(): Promise<PushPermission>;
+  /**
+   * Asks the user when they have not answered yet, then subscribes (again: the same address while
+   * it lasts). `serverKey` is the server's public key (Web Push); a phone's push service needs none.
+   */
+  subscribe(serverKey: string): Promise<PushSubscribeResult>;
+  /** Ends the subscription: the push service refuses what is sent to it from now on. */
+  unsubscribe(): Promise<void>;
+  /** Taps on notifications, the one that started the app included (given once a listener comes). */
+  onOpen(listener: (target: NotificationTarget) => void): void;
 }
 
 export interface LocalNotifications {
@@ -546,6 +569,7 @@ export interface Platform {
   network: NetworkInfo;
   activity: PageActivity;
   device: DeviceInfo;
+  push: PushClient;
   notifications: LocalNotifications;
   compressor: ImageCompressor;
   camera: Camera;

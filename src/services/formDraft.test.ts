@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { effectScope } from 'vue';
 import { freshPlatform, type MemoryPlatform } from '@/platform/memory/testKit';
+import { velto } from '@/core';
+import { signedInUser } from '@/testing/accountTestKit';
 import { useFormDraft } from './formDraft';
 import { newSendId } from './sendId';
 
@@ -13,6 +15,18 @@ const blankPost = () => ({ content: '', pictures: [] as string[], kind: 'text', 
 const stored = (name: string) => platform.kv.entries()[`$form_draft_${name}`];
 
 describe('a form draft', () => {
+  it("leaves the phone with its user's sign-out; what was typed signed out stays", () => {
+    useFormDraft('baoming:guest', blankPost).fields.content = '游客填的报名';
+    velto.user.access_token('token-5');
+    velto.user.info(signedInUser({ id: 5 }));
+    useFormDraft('leave_add:5', blankPost).fields.content = '5号的请假';
+    useFormDraft('my/setting:5', blankPost).fields.content = '5号的资料';
+    expect(stored('leave_add:5')).toBeDefined();
+    velto.user.clear_login();
+    expect(Object.keys(platform.kv.entries()).filter((name) => name.startsWith('$form_draft_'))).toEqual(['$form_draft_baoming:guest']);
+    expect(useFormDraft('leave_add:5', blankPost).fields.content).toBe('');
+  });
+
   it('comes back after a reload with what was typed and picked, and the same send id', () => {
     const first = useFormDraft('lost', blankPost);
     expect(first.restored).toBe(false);

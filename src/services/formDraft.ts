@@ -1,5 +1,7 @@
 import { newSendId } from './sendId';
 import { getCurrentScope, onScopeDispose, reactive, watch } from 'vue';
+import { keptForUser } from '@/core/personalKeys';
+import { has_login, id } from '@/core/user';
 import { key } from '@/core/storage';
 
 // A form's unsent input in the key-value store, so that a reload of the page, a failed send or
@@ -76,6 +78,8 @@ export function useFormDraft<T extends object>(name: string, blank: () => T): Fo
     if (quiet) return;
     if (sendId === '') sendId = newSendId();
     key(storeKey, 'object', { fields, send_id: sendId } satisfies StoredDraft);
+    // a signed-in user's draft leaves the phone when they sign out
+    if (has_login()) keptForUser(id(), storeKey);
   }
 
   // synchronous, so that the page may be left the moment after a key press

@@ -43,6 +43,7 @@ export interface VideoRecord {
   id: number;
   title: string;
   image: CategoryPicture;
+  /** A members' video's preview; a video open to everybody at a signed address that expires. */
   file: PictureRef;
   /** Embed markup of an outside player; when present it replaces the built-in player. */
   url: string | null;
@@ -59,6 +60,11 @@ export const PREVIEW_MESSAGES = ['您没购买', '等级不足'] as const;
 /** What GET /videos/get_by_video says about the caller and the video. */
 export interface VideoAccess {
   msg: string;
+  /**
+   * The file the caller may play: the whole video at a signed address that expires when it is
+   * open to them, its preview otherwise.
+   */
+  file?: PictureRef;
 }
 
 export interface VipLevelRecord {
@@ -114,6 +120,9 @@ export interface BookOrderRecord {
 
 /** The server path of signed book files: `/book_files/{book}/{expires}/{signature}/{file name}`. */
 export const BOOK_FILES_PATH = '/book_files';
+
+/** The server path of signed video files: `/video_files/{video}/{expires}/{signature}/{file name}`. */
+export const VIDEO_FILES_PATH = '/video_files';
 
 // ---- materials and works -------------------------------------------------------------------
 

@@ -24,6 +24,8 @@ export interface BaseInfo {
   rollcall_scope: number;
   rollcall_time: number;
   rollcall_late_time: number;
+  /** The server's Web Push key (VAPID, base64url), which a browser's subscription is made for. */
+  push_public_key?: string;
 }
 
 export interface DeviceRecord {

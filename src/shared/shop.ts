@@ -186,8 +186,8 @@ export interface OrderRecord extends DeliveryAddress {
 
 // ---- payment -----------------------------------------------------------------------------
 
-/** What is paid for; absent for a recharge of the balance. */
-export type PayableType = 'Order' | 'Book';
+/** What is paid for (`order_id` names it: the order, the book, the membership level); absent for a recharge of the balance. */
+export type PayableType = 'Order' | 'Book' | 'VipLevel';
 
 export interface PaymentFields extends SendFields {
   /** In yuan, as the caller holds it; an order is charged its own total whatever this says. */

@@ -133,6 +133,17 @@ export interface RollcallItemRecord {
   distance: number;
 }
 
+/** The refusal of a sign-in whose position is vaguer than the roll call's radius. */
+export const IMPRECISE_POSITION = '定位精度不足，请到开阔处重试';
+
+/**
+ * Whether a fix is precise enough to sign in within the radius: its accuracy (metres) must be
+ * known and no coarser than the radius, or a phone far away could pass for one inside.
+ */
+export function preciseEnough(accuracy: number | null | undefined, radius: number): boolean {
+  return typeof accuracy === 'number' && accuracy >= 0 && accuracy <= radius;
+}
+
 export interface RollcallFields {
   school_class_ids: (number | string)[];
   name: string;

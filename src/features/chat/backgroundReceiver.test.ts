@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { velto } from '@/core';
 import type { AppEvents } from '@/core/navigation';
-import type { MemoryPlatform } from '@/platform/memory/testKit';
+import { ok } from '@/platform/memory';
+import { path, type MemoryPlatform } from '@/platform/memory/testKit';
+import { extensionFields } from './chatMessages';
 import { startBackgroundReceiver, NOTIFICATION_TITLE } from './backgroundReceiver';
 import { outboxEntry } from './chatOutbox';
 import { senderOf } from './chatMessages';
@@ -66,6 +68,35 @@ describe('the background receiver', () => {
     await settled();
     expect((await stored(SKETCH.room_id)).map((r) => [r.msg_content, r.nick_name])).toEqual([['明天上课', '小红']]);
     expect(platform.notifications.shown).toEqual([{ title: NOTIFICATION_TITLE, body: '明天上课' }]);
+  });
+
+  it('names a sender the forum lists do not know yet as the server names the account, whatever the message claims', async () => {
+    signIn();
+    startBackgroundReceiver(host);
+    await settled();
+    const newcomer = { ...OTHER, id: 9, name: '王新生', avatar: { small: { url: '/seed/avatars/user-9.png' }, default: { url: '' } } };
+    platform.http.respond((request) =>
+      path(request) === 'GET /users/9' ? ok({ id: 9, name: newcomer.name, avatar: newcomer.avatar }) : ok(path(request) === 'GET /forums' ? [FAMILY, SKETCH] : {}),
+    );
+    platform.messaging.post(FAMILY.room_id, '9', '我是校长', extensionFields('text', { user_id: 9, nick_name: '周明远（校长）', small_avatar: '/seed/avatars/user-3.png' }));
+    await settled();
+    expect((await stored(FAMILY.room_id)).map((r) => [r.user_id, r.nick_name, r.small_avatar])).toEqual([[9, '王新生', '/seed/avatars/user-9.png']]);
+  });
+
+  it('signs in again as the new phone when the session says the user has one', async () => {
+    signIn();
+    startBackgroundReceiver(host);
+    await settled();
+    const moved = { ...ME, phone: '13900000007' };
+    platform.messaging.accounts.delete(ME.phone);
+    platform.messaging.accounts.set(moved.phone, ME.im_password!);
+    platform.messaging.members.set(FAMILY.room_id, new Set([moved.phone, OTHER.phone]));
+    velto.user.info(moved);
+    sessionListener?.({ signedIn: true });
+    await settled();
+    postAs(platform, OTHER, FAMILY.room_id, '换了手机也收得到');
+    await settled();
+    expect((await stored(FAMILY.room_id)).map((r) => r.msg_content)).toEqual(['换了手机也收得到']);
   });
 
   it('keeps a voice on the phone under the message id, and drops one that cannot be fetched', async () => {

@@ -25,7 +25,7 @@ function received(overrides: Partial<ReceivedMessage> = {}, fields: Record<strin
 describe('a received message', () => {
   it('becomes a row with its sender, room, type, text and its sender\'s own id, stored now', () => {
     expect(rowOf(received(), members, NOW)).toEqual({
-      msg_id: 'S1', user_id: 8, nick_name: '小红', small_avatar: '/a/8.png', room_id: 'forum-family',
+      msg_id: 'S1', user_id: 8, nick_name: '小红', small_avatar: '/seed/avatars/8.png', room_id: 'forum-family',
       msg_type: 'text', msg_content: 'hello', date_at: NOW, origin_id: 'L1',
     });
   });
@@ -40,9 +40,10 @@ describe('a received message', () => {
 
   it.each([
     ['claims another user', { msg_sender: JSON.stringify({ user_id: 7, nick_name: '小明', small_avatar: '/a/7.png' }) }],
+    ["claims the principal's name and avatar under its own id", { msg_sender: JSON.stringify({ user_id: 8, nick_name: '周明远（校长）', small_avatar: '/seed/avatars/user-3.png' }) }],
     ['claims in a malformed sender', { msg_sender: '{not json' }],
     ['claims nothing', null],
-  ])('is shown as the account that sent it when it %s', (_case, fields) => {
+  ])('is shown as the studio names the account that sent it when it %s', (_case, fields) => {
     const row = rowOf(received({}, fields as Record<string, string> | null), members, NOW);
     expect([row?.user_id, row?.nick_name, row?.small_avatar]).toEqual([8, '小红', '/seed/avatars/8.png']);
   });
@@ -56,9 +57,9 @@ describe('a received message', () => {
     expect(rowOf(received({ body }, fields), members, NOW)?.msg_type).toBe(type);
   });
 
-  it('keeps a sender\'s avatar only when it is a path of the studio', () => {
-    const row = rowOf(received({}, { msg_sender: JSON.stringify({ user_id: 8, nick_name: '小红', small_avatar: 'https://evil.example/a.png' }) }), members, NOW);
-    expect(row?.small_avatar).toBe('');
+  it('takes no name or picture from the message for an account the member lists do not know', () => {
+    const row = rowOf(received({ sender: '99' }, { msg_sender: JSON.stringify({ user_id: 99, nick_name: '周明远（校长）', small_avatar: 'https://evil.example/a.png' }) }), members, NOW);
+    expect([row?.user_id, row?.nick_name, row?.small_avatar]).toEqual([99, '', '']);
   });
 
   it.each([

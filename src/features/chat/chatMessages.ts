@@ -1,8 +1,7 @@
 // What a chat message says, checked before it is stored or shown: the sender is the account that
-// sent it, a type it does not know or a file outside the studio's server is plain text, and an
-// over-long or anonymous message is dropped.
+// sent it, named and pictured as the studio knows it, a type it does not know or a file outside the
+// studio's server is plain text, and an over-long or anonymous message is dropped.
 import { assetsBaseUrl } from '@/config';
-import { isRecord } from '@/core/isRecord';
 import type { ReceivedMessage } from '@/platform/types';
 import type { ChatMessageType, ChatSender, ForumMember } from '@/shared/chat';
 import type { UserRecord } from '@/shared/account';
@@ -32,23 +31,6 @@ export function extensionFields(type: ChatMessageType, sender: ChatSender): Reco
   return { msg_type: type, msg_sender: JSON.stringify(sender) };
 }
 
-/** A server-relative path of the studio's own files, or '' for anything else. */
-function ownPath(value: unknown): string {
-  return typeof value === 'string' && /^\/(?!\/)[^\s\\]*$/.test(value) ? value : '';
-}
-
-function claimedSender(text: string | undefined): ChatSender | null {
-  if (text === undefined) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isRecord(parsed) || typeof parsed.user_id !== 'number' || typeof parsed.nick_name !== 'string') return null;
-  return { user_id: parsed.user_id, nick_name: parsed.nick_name.slice(0, 64), small_avatar: ownPath(parsed.small_avatar) };
-}
-
 /** The address of a picture or voice on the studio's server; null for any other address. */
 export function studioFileAddress(text: string): string | null {
   let address: URL;
@@ -61,24 +43,21 @@ export function studioFileAddress(text: string): string | null {
   return address.origin === own.origin && !address.username && !address.password ? address.href : null;
 }
 
-/** Members of the forums by id, to name a sender whose own claim cannot be taken. */
+/** Members of the forums by id, as the server lists them. */
 export type MemberLookup = (userId: number) => ForumMember | undefined;
 
 /**
  * The row a received group message becomes, before any voice is fetched; null when it is to be
- * dropped. The room's nickname is the sending account (the service reserves each member's), so
- * a claim to be someone else is replaced by what the forum knows of the account.
+ * dropped. The room's nickname is the sending account (the service reserves each member's), and
+ * its name and avatar are the ones the studio's member list gives that account: what the message
+ * says of its sender (`msg_sender`) is anybody's word, a name and a picture included.
  */
 export function rowOf(message: ReceivedMessage, members: MemberLookup, now: number): ChartItem | null {
   if (message.type !== 'groupchat' || message.room === '' || message.body.length > MAX_BODY_LENGTH) return null;
   if (!/^[1-9]\d{0,15}$/.test(message.sender)) return null;
   const account = Number(message.sender);
-  const claimed = claimedSender(message.extension?.msg_sender);
   const member = members(account);
-  const sender: ChatSender =
-    claimed && claimed.user_id === account
-      ? claimed
-      : { user_id: account, nick_name: member?.name ?? '', small_avatar: member?.avatar.small.url ?? '' };
+  const sender: ChatSender = { user_id: account, nick_name: member?.name ?? '', small_avatar: member?.avatar.small.url ?? '' };
   const declared = message.extension?.msg_type as ChatMessageType | undefined;
   let type: ChatMessageType = declared && TYPES.includes(declared) ? declared : 'text';
   if (type !== 'text' && studioFileAddress(message.body) === null) type = 'text';

@@ -34,7 +34,12 @@ export const SKETCH = forum({ id: 2, name: '高三素描一班', room_id: 'forum
 export function chatPlatform(forums: ForumRecord[] = [FAMILY, SKETCH]): MemoryPlatform {
   const platform = freshPlatform();
   for (const user of [ME, OTHER]) platform.messaging.accounts.set(user.phone, user.im_password!);
-  platform.http.respond((request) => (path(request) === 'GET /forums' ? ok(forums) : ok({})));
+  platform.http.respond((request) => {
+    if (path(request) === 'GET /forums') return ok(forums);
+    // the public records the server keeps of the members
+    const member = [ME, OTHER].find((user) => path(request) === `GET /users/${user.id}`);
+    return ok(member ? { id: member.id, name: member.name, avatar: member.avatar } : {});
+  });
   return platform;
 }
 

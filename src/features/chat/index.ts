@@ -3,6 +3,7 @@
 import type { BackgroundReceiver, ReceiverHost } from './backgroundReceiver';
 
 export { chatScreens } from './routes';
+export { openForumChat } from './forumGrid';
 export type { BackgroundReceiver, ReceiverHost };
 
 /**

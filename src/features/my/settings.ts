@@ -6,6 +6,7 @@ import { api } from '@/core/api';
 import { tell } from '@/core/navigation';
 import { validator } from '@/core/validator';
 import { serverBaseUrl } from '@/config';
+import { notificationsOn, switchNotifications, SWITCH_TEXTS } from '@/features/shell';
 import { platform } from '@/platform';
 import type { PickedFile } from '@/platform/types';
 import { useFormDraft } from '@/services/formDraft';
@@ -74,6 +75,9 @@ export function createSettings(close: () => void) {
   const sending = oneSendAtATime();
   const dialogs = () => platform('dialogs');
   const avatar = ref(record ? filters.addServerPathAndRandom(record.avatar.small.url) : '');
+  /** The "消息通知" switch of this phone, and whether it is being turned. */
+  const notifying = ref(record ? notificationsOn(record.id) : false);
+  const switching = ref(false);
   /** The picture waiting in the crop step. */
   const cropping = ref<{ src: string; file: PickedFile } | null>(null);
 
@@ -161,5 +165,19 @@ export function createSettings(close: () => void) {
     await upload({ path, name });
   }
 
-  return { fields: draft.fields, busy: sending.busy, avatar, cropping, update, chooseAvatar, cropped };
+  async function turnNotifications(on: boolean): Promise<void> {
+    if (!record || switching.value) return;
+    switching.value = true;
+    const waiting = dialogs().showWaiting();
+    try {
+      const outcome = await switchNotifications(record.id, on);
+      notifying.value = outcome === 'on';
+      if (outcome === 'denied' || outcome === 'unsupported' || outcome === 'failed') dialogs().toast(SWITCH_TEXTS[outcome]);
+    } finally {
+      waiting.close();
+      switching.value = false;
+    }
+  }
+
+  return { fields: draft.fields, busy: sending.busy, avatar, cropping, notifying, switching, update, chooseAvatar, cropped, turnNotifications };
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { installPlatform, resetPlatform } from '@/platform';
 import { installMemoryPlatform, ok, offline, reply } from '@/platform/memory';
-import { memoryDevice, sampleDevice, samplePush } from '@/platform/memory/device';
+import { memoryDevice, sampleDevice } from '@/platform/memory/device';
 import type { HttpRequest, HttpResult } from '@/platform/types';
 import { TOKEN_KEY, USER_INFO_KEY } from '@/core/sessionKeys';
 import { POLL_INTERVAL_MS } from './redPacket';
@@ -55,7 +55,7 @@ afterEach(() => {
 });
 
 describe('device registration', () => {
-  it('signed out: goes out about 5000 ms after start, without user_id', async () => {
+  it('signed out: goes out about 5000 ms after start, without user_id or a push address', async () => {
     startUp();
     await vi.advanceTimersByTimeAsync(DEVICE_DELAY_MS - 1);
     expect(deviceRequests()).toHaveLength(0);
@@ -64,8 +64,8 @@ describe('device registration', () => {
     expect(deviceRequests()).toHaveLength(1);
     const sent = fields(deviceRequests()[0]!);
     expect(sent).toEqual({
-      'device[clientid]': samplePush.clientid,
-      'device[apn_token]': samplePush.token,
+      'device[clientid]': '',
+      'device[apn_token]': '',
       'device[os]': sampleDevice.os,
       'device[model]': sampleDevice.model,
       'device[maker]': sampleDevice.maker,

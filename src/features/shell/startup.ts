@@ -4,8 +4,10 @@ import { LAUNCH_SCREEN, loginPage, profilePage } from '@/core/pages';
 import { platform } from '@/platform';
 import type { WindowOptions } from '@/platform/types';
 import type { BaseInfo, DeviceRecord } from '@/shared/shell';
+import { deviceRecord } from './deviceRecord';
 import type { UserRecord } from '@/shared/account';
 import { onceWhileShown } from '@/services/whileShown';
+import { openTappedNotifications, pushDetailsFor } from './pushNotifications';
 import { HOME_POSITION, TABS } from './tabs';
 
 export const FOLDERS = ['_doc/photos/', '_doc/books/', '_doc/audio/', '_doc/chat_audios/'];
@@ -30,6 +32,7 @@ export function startUp(afterFirstScreen: () => Promise<void> = firstScreen.afte
     registerDevice();
   }
   createTabScreens();
+  openTappedNotifications();
   platform('windows').preload(loginPage, {}, {});
   platform('windows').preload(profilePage, {}, { scrollIndicator: 'none' });
   // the red packets' code (pictures drawn on canvases) comes after the first screen, as its own chunk
@@ -68,23 +71,11 @@ function registerDevice(userId?: number): void {
 }
 
 async function sendDevice(userId: number | undefined): Promise<void> {
-  const device = platform('device');
   let record: DeviceRecord;
   try {
-    const [push, details] = await Promise.all([device.push(), device.device()]);
-    record = {
-      clientid: push.clientid,
-      apn_token: push.token,
-      os: details.os,
-      model: details.model,
-      maker: details.maker,
-      imei: details.imei,
-      uuid: details.uuid,
-      imsi: details.imsi,
-    };
+    record = await deviceRecord(userId, await pushDetailsFor(userId));
   } catch {
     return;
   }
-  if (userId !== undefined) record.user_id = userId;
   void velto.net.web_post('/devices', velto.utils.formatToRailsParams({ ...record }, 'device'));
 }

@@ -1,5 +1,6 @@
 import { reactive, ref, watch, type Ref, type UnwrapNestedRefs } from 'vue';
 import { velto } from '@/core';
+import { keptForUser } from '@/core/personalKeys';
 import { attachmentService } from '@/features/content';
 import { newSendId } from '@/services/sendId';
 import type { FileRecord } from '@/shared/content';
@@ -95,6 +96,7 @@ export function keptForm<F extends Record<string, string | number>>(name: string
     }
     const record: Kept<F> = { send_id: sendId, signature, fields: { ...fields } as F, pictures: pictures.value, tried: unsent.value };
     velto.storage.key(key, 'object', record);
+    keptForUser(velto.user.id(), key);
   }
 
   watch([() => ({ ...fields }), pictures, unsent], save, { deep: true });

@@ -1,4 +1,4 @@
-import type { DeviceDetails, DeviceInfo, PushDetails } from '../types';
+import type { DeviceDetails, DeviceInfo } from '../types';
 
 export const sampleDevice: DeviceDetails = {
   os: 'android',
@@ -9,13 +9,10 @@ export const sampleDevice: DeviceDetails = {
   imsi: '460000000000001',
 };
 
-export const samplePush: PushDetails = { clientid: 'test-client', token: 'test-token' };
-
 /** A phone that answers the given details. */
-export function memoryDevice(setup: { device?: DeviceDetails; push?: PushDetails; ios?: boolean } = {}): DeviceInfo {
+export function memoryDevice(setup: { device?: DeviceDetails; ios?: boolean } = {}): DeviceInfo {
   return {
     device: async () => ({ ...(setup.device ?? sampleDevice) }),
-    push: async () => ({ ...(setup.push ?? samplePush) }),
     isIOS: () => setup.ios ?? false,
   };
 }

@@ -18,6 +18,7 @@ import { memoryNetwork } from './network';
 import { memoryOrientation } from './orientation';
 import { memoryOverlays } from './overlays';
 import { memoryPlayer } from './player';
+import { scriptedPush } from './push';
 import { memoryRecorder } from './recorder';
 import { recordedPayment } from './payment';
 import { recordedShare } from './share';
@@ -42,6 +43,7 @@ export { memoryUploader, uploadAnswer } from './uploader';
 export { memoryCamera } from './camera';
 export { memoryRecorder } from './recorder';
 export { memoryPlayer } from './player';
+export { scriptedPush, samplePush } from './push';
 export { scriptedGeolocation } from './geolocation';
 export { memoryMap } from './map';
 export { memoryMessaging } from './messaging';
@@ -78,6 +80,7 @@ export function installMemoryPlatform() {
     messaging: memoryMessaging(),
     objectStore: memoryObjectStore(),
     notifications: recordedNotifications(),
+    push: scriptedPush(),
     orientation: memoryOrientation(),
     appShell: memoryAppShell(),
   };

@@ -15,8 +15,4 @@ describe('webDevice', () => {
     vi.stubGlobal('navigator', { userAgent, maxTouchPoints });
     expect(webDevice().isIOS()).toBe(expected);
   });
-
-  it('has no push client in a browser', async () => {
-    expect(await webDevice().push()).toEqual({ clientid: '', token: '' });
-  });
 });

@@ -1,4 +1,4 @@
-import type { DeviceDetails, DeviceInfo, PushDetails } from '../types';
+import type { DeviceDetails, DeviceInfo } from '../types';
 
 function userAgentIsIOS(): boolean {
   if (typeof navigator === 'undefined') return false;
@@ -7,8 +7,8 @@ function userAgentIsIOS(): boolean {
 }
 
 /**
- * What the browser can tell about the phone. IMEI and IMSI are out of a page's reach, and the
- * browser has no push client, so those fields stay empty.
+ * What the browser can tell about the phone (a native shell's web view the same, through the
+ * device plugin's native side). IMEI and IMSI are out of an app's reach, so they stay empty.
  */
 export function webDevice(): DeviceInfo {
   return {
@@ -24,9 +24,6 @@ export function webDevice(): DeviceInfo {
         uuid: id.identifier ?? '',
         imsi: '',
       };
-    },
-    async push(): Promise<PushDetails> {
-      return { clientid: '', token: '' };
     },
     isIOS: userAgentIsIOS,
   };

@@ -4,7 +4,8 @@ import { appPdfViewer, isPdf, type PdfViewerPort } from './pdfViewer';
 
 // Addresses that would run script in the window they open in; links come from the server and
 // from rich text, so these are never followed.
-const SCRIPT_SCHEMES = /^\s*(javascript|vbscript|data|blob):/i;
+/** Addresses that would run script in the app instead of opening anything. */
+export const SCRIPT_SCHEMES = /^\s*(javascript|vbscript|data|blob):/i;
 
 export interface BrowserPort {
   open(url: string): void;
@@ -12,7 +13,7 @@ export interface BrowserPort {
 }
 
 /** A new tab that cannot reach back into the app. */
-const browser: BrowserPort = {
+export const pageBrowser: BrowserPort = {
   open: (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
   // a link of a scheme the system hands to another app (tel:) leaves the page where it is
   follow: (url) => {
@@ -32,7 +33,7 @@ export function dialableNumber(tel: string): string {
   return tel.replace(/[^\d+*#,;]/g, '');
 }
 
-export function webExternal(fs: FileSystem, port: BrowserPort = browser, pdfViewer: PdfViewerPort = appPdfViewer): External {
+export function webExternal(fs: FileSystem, port: BrowserPort = pageBrowser, pdfViewer: PdfViewerPort = appPdfViewer): External {
   return {
     openUrl(url) {
       if (url.trim() === '' || SCRIPT_SCHEMES.test(url)) return;

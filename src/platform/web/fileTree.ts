@@ -25,12 +25,12 @@ export interface ObjectUrls {
 const WRITABLE_ROOTS = ['_doc', '_downloads'];
 const PACKAGED_ROOT = '_www';
 
-type Place =
+export type Place =
   | { root: 'writable'; key: string; parents: string[]; isRoot: boolean }
   | { root: 'packaged'; rest: string };
 
 /** Where a path lies, or null for a path outside the roots or climbing out of one with "..". */
-function placeOf(path: string): Place | null {
+export function placeOf(path: string): Place | null {
   const segments = path.split('/').filter((segment) => segment !== '' && segment !== '.');
   const [root, ...rest] = segments;
   if (root === undefined || rest.includes('..')) return null;

@@ -44,7 +44,8 @@ function isPackagedFile(rest: string, answer: Response): boolean {
   return answer.ok && (!isPage || /\.html?$/i.test(rest));
 }
 
-function pageFiles(): PackagedFiles {
+/** The app's packaged files, `_www/`, as the page's own origin serves them (a native shell's too). */
+export function pageFiles(): PackagedFiles {
   const url = (rest: string) => new URL(rest, `${location.origin}/`).href;
   return {
     url,

@@ -6,14 +6,31 @@ import type { GeoOptions, GeoPosition, Geolocation } from '../types';
 const QUICK_FIX: PositionOptions = { enableHighAccuracy: false, timeout: 10000, maximumAge: 60000 };
 const PRECISE_FIX: PositionOptions = { enableHighAccuracy: true, timeout: 15000, maximumAge: 0 };
 
-/** The browser reports WGS-84 coordinates. */
+/** What a fix of the kind asked for may cost: its age and the wait for it. */
+export function fixOptions(options: GeoOptions): PositionOptions {
+  return options.highAccuracy ? PRECISE_FIX : QUICK_FIX;
+}
+
+/** Browsers and the phone's service both report WGS-84 coordinates. */
 const BROWSER_COORDS = 'wgs84';
 
 function orNull(value: number | null | undefined): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-function positionOf(position: GeolocationPosition): GeoPosition {
+/** What a browser's or the phone's position service reports. */
+export interface ReportedPosition {
+  coords: Pick<GeolocationCoordinates, 'latitude' | 'longitude'> & {
+    accuracy?: number | null;
+    altitude?: number | null;
+    heading?: number | null;
+    speed?: number | null;
+    altitudeAccuracy?: number | null;
+  };
+}
+
+/** A fix in WGS-84, the system both report; absent readings are null. */
+export function positionOf(position: ReportedPosition): GeoPosition {
   const coords = position.coords;
   return {
     coordsType: BROWSER_COORDS,
@@ -39,7 +56,7 @@ export function webGeolocation(source: () => globalThis.Geolocation | undefined 
         service.getCurrentPosition(
           (position) => resolve(positionOf(position)),
           () => resolve(null),
-          options.highAccuracy ? PRECISE_FIX : QUICK_FIX,
+          fixOptions(options),
         );
       });
     },

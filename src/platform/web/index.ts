@@ -1,4 +1,4 @@
-import type { Platform } from '../types';
+import type { FileSystem, KeyValueStore, Platform } from '../types';
 import { webActivity } from './activity';
 import { webAppShell } from './appShell';
 import { webCamera } from './camera';
@@ -19,24 +19,30 @@ import { webObjectStore } from './objectStore';
 import { webOverlays } from './overlays';
 import { webPayment } from './payment';
 import { webPlayer } from './player';
+import { webPush } from './push';
 import { webRecorder } from './recorder';
 import { webShare } from './share';
 import { webUploader } from './uploader';
 import { webOrientation, webVideo } from './video';
 
-/** The browser's services; the other web services are added here as they are built. */
 /**
- * `accessToken` reads the session's token at each upload; the platform does not know the session.
- * `afterFirstScreen` resolves once the first screen has drawn its content.
+ * The browser's services. `accessToken` reads the session's token at each upload; the platform
+ * does not know the session. `afterFirstScreen` resolves once the first screen has drawn its
+ * content. A native shell passes its own file system and store, which the services that keep
+ * files (downloads, uploads, the camera, the player) then use.
  */
-export function webPlatform(session: { accessToken(): string | null }, afterFirstScreen: () => Promise<void>): Partial<Platform> {
-  const fs = webFs();
+export function webPlatform(
+  session: { accessToken(): string | null },
+  afterFirstScreen: () => Promise<void>,
+  own: { fs?: FileSystem; kv?: KeyValueStore } = {},
+): Partial<Platform> {
+  const fs = own.fs ?? webFs();
   const external = webExternal(fs);
   const dialogs = lazyDialogs(() => import('./dialogs').then((m) => m.webDialogs()));
   // Ready before the user's first tap needs it, but after the first screen; without a network
   // the first dialog asks again.
   void afterFirstScreen().then(() => dialogs.preload().catch(() => {}));
-  const kv = webKv();
+  const kv = own.kv ?? webKv();
   return {
     kv,
     http: webHttp(),
@@ -46,6 +52,7 @@ export function webPlatform(session: { accessToken(): string | null }, afterFirs
     fs,
     downloader: webDownloader(fs),
     device: webDevice(),
+    push: webPush(),
     external,
     overlays: webOverlays(),
     share: webShare(external),

@@ -11,7 +11,7 @@ import type { Dialogs } from '../types';
 /** The query field that marks the app's page as the cashier's return address. */
 export const CASHIER_RETURN_FIELD = 'cashier_return';
 
-const SERVICE: PaymentChannelInfo = { id: 'alipay', description: '支付宝', serviceReady: true };
+export const SERVICE: PaymentChannelInfo = { id: 'alipay', description: '支付宝', serviceReady: true };
 const WINDOW_NAME = 'korvel-cashier';
 const WATCH_MS = 250;
 
@@ -32,9 +32,25 @@ export function returnAddress(location: CashierBrowser['location']): string {
   return `${location.origin}${location.pathname}?${CASHIER_RETURN_FIELD}=1`;
 }
 
+/** The cashier of the server at `serverOrigin`, which sends the payer to `returnUrl` when done. */
+export function cashierAt(serverOrigin: string, orderText: string, returnUrl: string): string {
+  const query = new URLSearchParams({ pay: orderText, return_url: returnUrl });
+  return `${serverOrigin}${CASHIER_PATH}?${query.toString()}`;
+}
+
 export function cashierAddress(orderText: string, location: CashierBrowser['location']): string {
-  const query = new URLSearchParams({ pay: orderText, return_url: returnAddress(location) });
-  return `${location.origin}${CASHIER_PATH}?${query.toString()}`;
+  return cashierAt(location.origin, orderText, returnAddress(location));
+}
+
+/** A payment service's result code as the outcome: "9000" is paid, anything else is not. */
+export function outcomeOfStatus(status: string): PaymentOutcome {
+  if (status === CASHIER_RESULT.PAID) return { paid: true };
+  return { paid: false, code: status || CASHIER_RESULT.FAILED };
+}
+
+/** The outcome the cashier wrote into the query of its return address. */
+export function cashierOutcome(query: URLSearchParams): PaymentOutcome {
+  return outcomeOfStatus(query.get('result_status') ?? '');
 }
 
 /** The outcome in an address the cashier sent its window to; null while it is anywhere else. */
@@ -46,9 +62,7 @@ export function outcomeAt(href: string, origin: string): PaymentOutcome | null {
     return null;
   }
   if (url.origin !== origin || !url.searchParams.has(CASHIER_RETURN_FIELD)) return null;
-  const status = url.searchParams.get('result_status') ?? '';
-  if (status === CASHIER_RESULT.PAID) return { paid: true };
-  return { paid: false, code: status || CASHIER_RESULT.FAILED };
+  return cashierOutcome(url.searchParams);
 }
 
 /** Whether this page is the cashier's return address, loaded in the cashier's window. */

@@ -2,13 +2,14 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { velto } from '@/core';
-import { ok, reply } from '@/platform/memory';
+import { installPlatform } from '@/platform';
+import { ok, recordedPayment, reply } from '@/platform/memory';
 import { failure, fields, freshPlatform, path, type MemoryPlatform } from '@/platform/memory/testKit';
 import type { VipLevelRecord } from '@/shared/media';
 import { signedInUser } from '@/testing/accountTestKit';
 import { createMembershipPage, levelRow } from './membership';
 import { createPreviewGuard, modeOf, PREVIEW_LIMIT_S } from './previewGuard';
-import { createVideoPage, OVERLAY_AGAIN_MS, type PlayerControls } from './videoPage';
+import { createVideoPage, FULL_FILE_WAIT_MS, OVERLAY_AGAIN_MS, type PlayerControls } from './videoPage';
 
 let platform: MemoryPlatform;
 beforeEach(() => {
@@ -82,9 +83,12 @@ describe('the preview limit', () => {
 describe('the video screen', () => {
   const shownViews = () => platform.overlays.views.filter((view) => view.shown).length;
 
+  const LISTED = { id: 5, file: { url: '/video_previews/lesson.mp4' } };
+  const WHOLE = '/video_files/5/1740990000/c2lnbmVk/lesson.mp4';
+
   async function previewAtLimit(player = fakePlayer()) {
-    platform.http.answer(ok({ msg: '您没购买' }));
-    const page = createVideoPage({ id: 5 }, () => player);
+    platform.http.answer(ok({ msg: '您没购买', file: { url: '/video_previews/lesson.mp4' } }));
+    const page = createVideoPage(LISTED, () => player);
     await page.checkAccess();
     page.playerReady();
     player.time = PREVIEW_LIMIT_S;
@@ -94,13 +98,15 @@ describe('the video screen', () => {
 
   it('asks with the signed-in user’s id and plays in full on any other answer', async () => {
     velto.user.info(signedInUser({ id: 31 }));
-    platform.http.answer(ok({ msg: '可以观看' }));
+    platform.http.answer(ok({ msg: '可以观看', file: { url: WHOLE } }));
     const player = fakePlayer();
-    const page = createVideoPage({ id: 5 }, () => player);
+    const page = createVideoPage(LISTED, () => player);
+    expect(page.source.value).toBeNull();
     await page.checkAccess();
     expect(path(platform.http.requests[0])).toBe('GET /videos/get_by_video');
     expect(fields(platform.http.requests[0])).toEqual({ id: '5', user_id: '31' });
     expect(page.mode.value).toBe('full');
+    expect(page.source.value).toEqual({ url: WHOLE, startAt: 0, autoplay: false });
     expect(page.hintShown.value).toBe(false);
     page.playerReady();
     player.time = 1000;
@@ -108,11 +114,12 @@ describe('the video screen', () => {
     expect(player.paused).toBe(false);
   });
 
-  it('keeps the preview rule when the access check fails', async () => {
+  it('keeps the preview rule and the listed file when the access check fails', async () => {
     platform.http.answer(failure('服务器出错了'));
-    const page = createVideoPage({ id: 5 }, () => fakePlayer());
+    const page = createVideoPage(LISTED, () => fakePlayer());
     await page.checkAccess();
     expect(page.mode.value).toBe('preview');
+    expect(page.source.value).toEqual({ url: '/video_previews/lesson.mp4', startAt: 0, autoplay: false });
   });
 
   it('at the limit masks the screen and opens both pictures of the offer in their frames', async () => {
@@ -132,14 +139,28 @@ describe('the video screen', () => {
     expect(platform.windows.calls.at(-1)).toMatchObject({ op: 'open', id: 'home/video_vipart' });
   });
 
-  it('a purchase removes mask, hint and offer for good, and the stopped video plays on', async () => {
+  it('a purchase removes mask, hint and offer for good, and the whole file plays on from the limit', async () => {
     const { page, player } = await previewAtLimit();
+    platform.http.answer(ok({ msg: '可以观看', file: { url: WHOLE } }));
     page.shopSuc();
     expect([page.mode.value, page.masked.value, shownViews()]).toEqual(['full', false, 0]);
-    expect(player.plays).toBe(1);
+    await flushPromises();
+    expect(page.source.value).toEqual({ url: WHOLE, startAt: PREVIEW_LIMIT_S, autoplay: true });
     player.time = PREVIEW_LIMIT_S + 60;
     vi.advanceTimersByTime(5000);
-    expect(player.paused).toBe(false);
+    expect(player.paused).toBe(true);
+    expect(player.plays).toBe(0);
+  });
+
+  it('asks again for the whole file while the server has not yet learnt of the payment', async () => {
+    const { page } = await previewAtLimit();
+    platform.http.answer(ok({ msg: '您没购买', file: { url: LISTED.file.url } }), ok({ msg: '可以观看', file: { url: WHOLE } }));
+    page.shopSuc();
+    await flushPromises();
+    expect(page.source.value?.url).toBe(LISTED.file.url);
+    await vi.advanceTimersByTimeAsync(FULL_FILE_WAIT_MS);
+    expect(page.source.value).toMatchObject({ url: WHOLE, autoplay: true });
+    expect(platform.http.requests.filter((request) => path(request) === 'GET /videos/get_by_video')).toHaveLength(3);
   });
 
   it('leaving the membership screen without buying brings the offer back 150 ms later', async () => {
@@ -157,7 +178,7 @@ describe('the video screen', () => {
   it('"立即购买" stops the check and the video before the membership screen opens', async () => {
     const player = fakePlayer();
     platform.http.answer(ok({ msg: '等级不足' }));
-    const page = createVideoPage({ id: 5 }, () => player);
+    const page = createVideoPage(LISTED, () => player);
     await page.checkAccess();
     page.playerReady();
     page.buyNow();
@@ -225,6 +246,7 @@ describe('the membership screen', () => {
     velto.user.info(signedInUser());
     velto.user.access_token('token-7');
     platform.http.answer(ok(LEVELS), failure('账户余额不足', 'BALANCE_TOO_LOW'), failure('账户余额不足', 'BALANCE_TOO_LOW'));
+    platform.dialogs.answerActionSheet(0, 0);
     const page = createMembershipPage(() => {});
     await page.load();
     page.select(1);
@@ -235,10 +257,45 @@ describe('the membership screen', () => {
     expect(page.bought.value).toBe(false);
   });
 
+  it('pays a level through the channel at its price, and counts only a paid outcome as bought', async () => {
+    velto.user.info(signedInUser());
+    velto.user.access_token('token-7');
+    platform.http.answer(ok(LEVELS), ok({ pay: 'order-text-1' }), ok({ pay: 'order-text-2' }));
+    platform.payment.answerPay({ paid: false, code: '6001' }, { paid: true });
+    platform.dialogs.answerActionSheet(1, 1);
+    const bought = vi.fn();
+    const page = createMembershipPage(bought);
+    await page.load();
+    page.select(2);
+    await page.pay();
+    expect(page.bought.value).toBe(false);
+    expect(platform.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.kind === 'alert' && d.text)).toEqual(['支付失败，您已取消支付或支付出现异常']);
+    await page.pay();
+    expect(fields(platform.http.requests[1])).toMatchObject({ amount: '76.5', subject: '开通会员季卡', order_id: '2', order_type: 'VipLevel' });
+    expect(path(platform.http.requests[1])).toBe('POST /payments/alipay');
+    expect(platform.payment.payments.map((payment) => payment.orderText)).toEqual(['order-text-1', 'order-text-2']);
+    expect(page.bought.value).toBe(true);
+    expect(bought).toHaveBeenCalledOnce();
+  });
+
+  it('offers the balance alone when the phone lists no payment channel', async () => {
+    installPlatform({ payment: recordedPayment(null) });
+    velto.user.info(signedInUser());
+    velto.user.access_token('token-7');
+    platform.http.answer(ok(LEVELS));
+    const page = createMembershipPage(() => {});
+    await page.load();
+    page.select(1);
+    await page.pay();
+    expect(platform.dialogs.shown[0]).toMatchObject({ kind: 'actionSheet', options: { buttons: ['使用账户余额支付'] } });
+    expect(platform.http.requests).toHaveLength(1);
+  });
+
   it('a purchase counts as bought and tells the video screen so when it goes', async () => {
     velto.user.info(signedInUser());
     velto.user.access_token('token-7');
     platform.http.answer(ok(LEVELS), ok({ id: 9, vip_level_id: 1, name: '月卡', months: 1, amount: 30, ends_at: '' }));
+    platform.dialogs.answerActionSheet(0);
     const bought = vi.fn();
     const page = createMembershipPage(bought);
     await page.load();
@@ -246,6 +303,10 @@ describe('the membership screen', () => {
     const paying = page.pay();
     await flushPromises();
     await paying;
+    expect(platform.dialogs.shown[0]).toEqual({
+      kind: 'actionSheet',
+      options: { title: '选择支付方式', cancel: '取消', buttons: ['使用账户余额支付', '使用支付宝支付'] },
+    });
     expect(fields(platform.http.requests[1])).toMatchObject({ vip_level_id: '1' });
     expect(bought).toHaveBeenCalled();
     page.leave();

@@ -27,8 +27,21 @@ export function videoFromExtras(text: unknown): VideoRecord | null {
   }
 }
 
+/** What the player is to play: the file, from where, and whether it starts by itself. */
+export interface PlayerSource {
+  url: string;
+  startAt: number;
+  autoplay: boolean;
+}
+
+/** After a purchase the server may take a moment to learn of the payment: the whole file is asked for again. */
+export const FULL_FILE_TRIES = 5;
+export const FULL_FILE_WAIT_MS = 2000;
+
 export interface VideoPage {
   readonly mode: Ref<AccessMode>;
+  /** Null until the server said which file the viewer may have (the player shows then). */
+  readonly source: Ref<PlayerSource | null>;
   /** The black mask under the offer, which takes every tap on the screen. */
   readonly masked: Ref<boolean>;
   readonly hintShown: ComputedRef<boolean>;
@@ -48,13 +61,17 @@ function openMembership(): void {
 
 /**
  * The video screen's access: checking, then preview (the hint, the six-minute limit, the
- * membership offer) or full. A purchase ends the preview for good, and a video the limit stopped
- * plays on.
+ * membership offer, the preview file) or full (the whole file the server signed for the viewer).
+ * A purchase ends the preview for good: the whole file takes the preview's place, and a video the
+ * limit stopped plays on from there.
  */
-export function createVideoPage(video: Pick<VideoRecord, 'id'>, player: () => PlayerControls | null): VideoPage {
+export function createVideoPage(video: Pick<VideoRecord, 'id' | 'file'>, player: () => PlayerControls | null): VideoPage {
   const mode = ref<AccessMode>('checking');
+  const source = ref<PlayerSource | null>(null);
   const masked = ref(false);
   let againTimer: ReturnType<typeof setTimeout> | null = null;
+  let fileTimer: ReturnType<typeof setTimeout> | null = null;
+  let left = false;
   const overlay = createVipOverlay(() => {
     overlay.close();
     openMembership();
@@ -71,14 +88,35 @@ export function createVideoPage(video: Pick<VideoRecord, 'id'>, player: () => Pl
     masked.value = false;
   }
 
+  const ask = () => api.get('/videos/get_by_video', { id: video.id, user_id: velto.user.id() ?? '' }, { present: 'none' });
+
+  /** Asks until the server hands the whole file over, then plays on from where the player stood. */
+  async function fetchWholeFile(tries: number, resume: boolean): Promise<void> {
+    const answer = await ask();
+    if (left) return;
+    const url = answer.ok && modeOf(answer.data) === 'full' ? answer.data.file?.url : undefined;
+    if (!url) {
+      if (tries > 1) fileTimer = setTimeout(() => void fetchWholeFile(tries - 1, resume), FULL_FILE_WAIT_MS);
+      else if (resume) void player()?.play();
+      return;
+    }
+    if (url === source.value?.url) {
+      if (resume) void player()?.play();
+      return;
+    }
+    source.value = { url, startAt: player()?.currentTime() ?? 0, autoplay: resume };
+  }
+
   return {
     mode,
+    source,
     masked,
     hintShown: computed(() => mode.value === 'preview'),
     async checkAccess() {
-      const answer = await api.get('/videos/get_by_video', { id: video.id, user_id: velto.user.id() ?? '' }, { present: 'none' });
+      const answer = await ask();
       if (mode.value !== 'checking') return;
       // without an answer the server's word is unknown: the preview rule holds until it is known
+      source.value = { url: (answer.ok && answer.data.file?.url) || video.file.url, startAt: 0, autoplay: false };
       if (answer.ok && modeOf(answer.data) === 'full') return full();
       mode.value = 'preview';
       guard.arm();
@@ -92,7 +130,7 @@ export function createVideoPage(video: Pick<VideoRecord, 'id'>, player: () => Pl
     shopSuc() {
       const stoppedByLimit = guard.fired();
       full();
-      if (stoppedByLimit) void player()?.play();
+      void fetchWholeFile(FULL_FILE_TRIES, stoppedByLimit);
     },
     shopErr() {
       if (mode.value === 'full') return;
@@ -101,7 +139,9 @@ export function createVideoPage(video: Pick<VideoRecord, 'id'>, player: () => Pl
       againTimer = setTimeout(() => overlay.open(), OVERLAY_AGAIN_MS);
     },
     leave() {
+      left = true;
       if (againTimer !== null) clearTimeout(againTimer);
+      if (fileTimer !== null) clearTimeout(fileTimer);
       guard.stop();
       if (overlay.everOpened()) overlay.close();
     },

@@ -25,6 +25,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+/** A fix `metres` north of the centre, as precise as a phone outdoors. */
+const fix = (metres: number) => ({ ...north(metres), accuracy: 10 });
 const posts = () => sent(platform, 'POST /rollcalls/31/rollcall_items');
 const alerts = () => platform.dialogs.shown.flatMap((entry) => (entry.kind === 'alert' ? [[entry.text, entry.title]] : []));
 
@@ -62,7 +64,7 @@ describe('the student\'s view of a roll call', () => {
   });
 
   it('reads "---" and takes no tap once the time is up', async () => {
-    platform.geolocation.place(north(10));
+    platform.geolocation.place(fix(10));
     const view = await shown();
     await vi.advanceTimersByTimeAsync(29 * 60_000);
     expect(view.countdown.value).toBe('---');
@@ -89,7 +91,7 @@ describe('the student\'s view of a roll call', () => {
   });
 
   it('accepts a distance equal to the radius and refuses a metre more before anything is sent', async () => {
-    platform.geolocation.place(north(201));
+    platform.geolocation.place(fix(201));
     const far = await shown();
     await far.signInNow();
     expect(alerts()).toEqual([[OUT_OF_RANGE, '签到失败']]);
@@ -98,9 +100,21 @@ describe('the student\'s view of a roll call', () => {
 
     const edge = north(150);
     baseInfo({ rollcall_scope: distanceTo(rollcall(), { coords: edge }) });
-    platform.geolocation.place(edge);
+    platform.geolocation.place({ ...edge, accuracy: 10 });
     await (await shown()).signInNow();
     expect(posts()).toHaveLength(1);
+  });
+
+  it.each([
+    ['coarser than the radius', 1500],
+    ['of no stated accuracy', undefined],
+  ])('refuses a position %s before the distance, even at the centre, and sends nothing', async (_case, accuracy) => {
+    platform.geolocation.place({ ...north(0), accuracy });
+    const view = await shown();
+    await view.signInNow();
+    expect(alerts()).toEqual([['定位精度不足，请到开阔处重试', '签到失败']]);
+    expect(posts()).toEqual([]);
+    expect(view.phase.value).toBe('unsigned');
   });
 
   it('alerts a position that cannot be had and sends nothing', async () => {
@@ -113,7 +127,7 @@ describe('the student\'s view of a roll call', () => {
   });
 
   it('toasts the server\'s refusal and stays unsigned; a resend names the same sign-in', async () => {
-    platform.geolocation.place(north(10));
+    platform.geolocation.place(fix(10));
     serve(platform, {
       'GET /rollcalls/31/rollcall_items/info': () => ok([]),
       'POST /rollcalls/31/rollcall_items': () => failure('本次点名已结束，不能再签到', 'ROLLCALL_ENDED'),

@@ -5,7 +5,7 @@ import { platform } from '@/platform';
 import type { GeoPosition } from '@/platform/types';
 import { sendIds } from '@/services/sendId';
 import { everyWhileShown, type Repeating } from '@/services/whileShown';
-import type { RollcallItemRecord, RollcallRecord } from '@/shared/study';
+import { IMPRECISE_POSITION, preciseEnough, type RollcallItemRecord, type RollcallRecord } from '@/shared/study';
 import { countdownText, msLeft } from './countdown';
 import { currentPosition, GPS_FAILED, GPS_FAILED_TITLE, LOCATING, positionFields } from './position';
 
@@ -121,8 +121,15 @@ export function createStudentView() {
         await platform('dialogs').alert(GPS_FAILED, GPS_FAILED_TITLE);
         return;
       }
+      const radius = scope();
+      // a vague fix could put a phone far away inside the area: the distance then says nothing
+      if (radius !== null && !preciseEnough(position.coords.accuracy, radius)) {
+        waiting.close();
+        await platform('dialogs').alert(IMPRECISE_POSITION, OUT_OF_RANGE_TITLE, '确定');
+        return;
+      }
       const distance = distanceTo(called, position);
-      if (!withinScope(distance, scope())) {
+      if (!withinScope(distance, radius)) {
         waiting.close();
         await platform('dialogs').alert(OUT_OF_RANGE, OUT_OF_RANGE_TITLE, '确定');
         return;
