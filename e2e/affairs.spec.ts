@@ -250,7 +250,9 @@ test.describe('leave requests', () => {
 
   test('a double tap on "提交申请" asks for one leave', async ({ page, request }) => {
     const token = await tokenOf(request, STUDENTS.doubleTap);
-    const before = (await myLeaves(request, token)).length;
+    // counted by reason: the zone journey asks for a leave of this student at the same time
+    const doubleTapped = async () => (await myLeaves(request, token)).filter((leave) => leave.reason === '双击只应提交一次').length;
+    const before = await doubleTapped();
     await signedIn(page, STUDENTS.doubleTap);
     await entry(page, '在线请假');
     await screen(page, 'home/leave_s').locator('.van-nav-bar__right').click();
@@ -258,7 +260,7 @@ test.describe('leave requests', () => {
     await fillSickLeave(page, form, '双击只应提交一次');
     await form.getByRole('button', { name: '提交申请' }).dblclick();
     await expect(form).toHaveCount(0);
-    await expect.poll(async () => (await myLeaves(request, token)).length).toBe(before + 1);
+    await expect.poll(doubleTapped).toBe(before + 1);
   });
 
   test('a send whose answer is lost keeps the form, and sending again stores one leave', async ({ page, request }) => {
