@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { appManifest, serviceWorkerOptions, startFilesPlugin } from './tools/appShell.ts';
 import { buildSummary, quietLogger } from './tools/buildSummary.ts';
+import { keepPreviousBuild } from './tools/previousBuild.ts';
 import { isTimeZone } from './src/shared/zonedTime.ts';
 
 // the about screen shows the package's version unless the build is given another
@@ -48,6 +49,8 @@ export default defineConfig(({ mode }) => {
       VitePWA({ registerType: 'prompt', injectRegister: false, manifest: appManifest, workbox: serviceWorkerOptions }),
       // brotli and gzip copies beside each file, which the server sends to browsers that take them
       mode !== 'native' && compression({ algorithms: ['brotliCompress', 'gzip'], exclude: [/\.(png|jpe?g|webp|gif|woff2?|br|gz)$/], threshold: 1024 }),
+      // pages opened before a deploy still find the code they load later
+      mode !== 'native' && keepPreviousBuild(),
       buildSummary(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

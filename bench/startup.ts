@@ -13,6 +13,7 @@ import { createServer, type Server } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { PNG } from 'pngjs';
 import { buildClientIfStale, chromiumPath, startStandInServer } from '../e2e/standInServer';
+import { median } from './measures';
 
 const LOAD_TIMEOUT_MS = 60_000;
 const VIEWPORT = { width: 390, height: 844 };
@@ -389,11 +390,6 @@ async function firstScreenAssets(browser: Browser, url: string): Promise<Asset[]
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
