@@ -31,6 +31,20 @@ function xmppWithoutNodeDns(): Plugin {
   };
 }
 
+/**
+ * Vant's icon rules (`.van-icon { position: relative }` and the font) come with the screens that
+ * show icons, after the first screen, and may arrive after a component's own rule for the same
+ * element (the picture viewer's close button). In a layer of their own they are the base that
+ * every component rule overrides, whatever order the style sheets come in.
+ */
+function vantIconsUnderComponents(): Plugin {
+  return {
+    name: 'korvel-vant-icons-under-components',
+    enforce: 'pre',
+    transform: (code, id) => (/\/vant\/es\/icon\/index\.css$/.test(id) ? `@layer vant-icon {\n${code}\n}\n` : null),
+  };
+}
+
 // `--mode native`: the web content of the native shells, which serve it from the app package (no
 // compressed copies) at an origin of their own, so the studio server's address must be given
 export default defineConfig(({ mode }) => {
@@ -41,6 +55,7 @@ export default defineConfig(({ mode }) => {
     customLogger: quietLogger(),
     plugins: [
       xmppWithoutNodeDns(),
+      vantIconsUnderComponents(),
       // the crop step's elements are web components, not Vue components
       // every component is written with `setup`: Vue's options API stays out of the code
       vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('cropper-') } }, features: { optionsAPI: false } }),
