@@ -47,6 +47,8 @@ import { absentDirectory, type MessagingDirectory } from './xmpp/directory.ts';
 export interface AppOptions {
   /** SQLite file, or ':memory:'. */
   dbFile: string;
+  /** A database's serialized image to open in memory instead of `dbFile` (the tests' seeded studio). */
+  dbImage?: Buffer;
   /** Folder of uploads, seed pictures and staging. */
   dataDir: string;
   /** Seeds the demo studio and opens the /api/dev tools. */
@@ -112,7 +114,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const publicOrigin = (options.publicOrigin ?? `http://${DEFAULT_HOST}:${DEFAULT_PORT}`).replace(/\/+$/, '');
   const fileSignKey = options.fileSignKey ?? randomBytes(32).toString('hex');
-  const db = openDatabase(options.dbFile);
+  const db = openDatabase(options.dbImage ?? options.dbFile);
   const studio: Studio = {
     db,
     settings: {
