@@ -8,7 +8,7 @@ import { failedChecks } from './formChecks';
 export type BoardId = 'principal' | 'lost_found' | 'signing';
 
 export interface Board {
-  list: EndpointKey & `GET ${string}`;
+  list: '/complaints' | '/lost_properties' | '/moods';
   send: EndpointKey & `POST ${string}`;
   /** The record name the text goes under: `complaint[content]` and so on. */
   record: 'complaint' | 'lost_property' | 'mood';
@@ -29,7 +29,7 @@ export interface Board {
 
 export const BOARDS: Record<BoardId, Board> = {
   principal: {
-    list: 'GET /complaints',
+    list: '/complaints',
     send: 'POST /complaints',
     record: 'complaint',
     ableType: 'Complaint',
@@ -44,7 +44,7 @@ export const BOARDS: Record<BoardId, Board> = {
     closesAfterSuccess: false,
   },
   lost_found: {
-    list: 'GET /lost_properties',
+    list: '/lost_properties',
     send: 'POST /lost_properties',
     record: 'lost_property',
     ableType: 'LostProperty',
@@ -59,7 +59,7 @@ export const BOARDS: Record<BoardId, Board> = {
     closesAfterSuccess: true,
   },
   signing: {
-    list: 'GET /moods',
+    list: '/moods',
     send: 'POST /moods',
     record: 'mood',
     ableType: null,
