@@ -55,6 +55,12 @@ export async function testApp(options: Partial<AppOptions> = {}): Promise<TestAp
   };
 }
 
+/** A test app with `phone` signed in, and its token. */
+export async function signedInApp(phone: string): Promise<{ t: TestApp; token: string }> {
+  const t = await testApp();
+  return { t, token: (await login(t.app, phone)).access_token };
+}
+
 /** Form encoding with Rails nesting, by the client's own encoder. */
 export function form(fields: Record<string, unknown>): { payload: string; headers: Record<string, string> } {
   return {

@@ -3,14 +3,11 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_FILE_BYTES } from '../lib/uploads.ts';
 import { drawPicture } from '../seed/pictures.ts';
-import { login, multipart, storedUploads, testApp, type Part, type TestApp } from '../test-helpers.ts';
+import { login, multipart, storedUploads, testApp, type Part, type TestApp, signedInApp } from '../test-helpers.ts';
 
 let t: TestApp;
 let token: string;
-beforeEach(async () => {
-  t = await testApp();
-  token = (await login(t.app, '13800000001')).access_token;
-});
+beforeEach(async () => ({ t, token } = await signedInApp('13800000001')));
 afterEach(() => t.close());
 
 const png = drawPicture({ width: 8, height: 8, from: [255, 0, 0], to: [0, 0, 255] });
