@@ -1,7 +1,9 @@
-// The demo studio the server's tests start from, seeded once per test run (vitest's global set-up)
-// and copied into each test's app: seeding draws pictures and hashes passwords, which is far too
-// slow to do for every test.
-import { cpSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+// The demo studio the server's tests start from, seeded once per test run and copied into each
+// test's app: seeding draws pictures and hashes passwords, which is far too slow to do for every
+// test. vitest's global set-up names the run's folder; the first worker that needs the studio seeds
+// it there while the others wait, so the client's tests need not wait for it at all.
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { join } from 'node:path';
 import { buildApp } from './app.ts';
 import type { DB } from './db/open.ts';
@@ -38,10 +40,40 @@ async function cheapenDemoPassword(db: DB): Promise<void> {
   }
 }
 
+const STUDIO = 'studio';
+const READY = 'ready';
+const FAILED = 'failed';
+
+async function seedOrWait(run: string): Promise<void> {
+  if (existsSync(join(run, READY))) return;
+  try {
+    mkdirSync(join(run, 'seeding'));
+  } catch {
+    // another worker seeds it
+    while (!existsSync(join(run, READY))) {
+      if (existsSync(join(run, FAILED))) throw new Error(`seeding the tests' studio failed: ${readFileSync(join(run, FAILED), 'utf8')}`);
+      await sleep(25);
+    }
+    return;
+  }
+  try {
+    await seedStudio(join(run, STUDIO));
+    writeFileSync(join(run, READY), '');
+  } catch (fault) {
+    writeFileSync(join(run, FAILED), fault instanceof Error ? (fault.stack ?? fault.message) : String(fault));
+    throw fault;
+  }
+}
+
+const seeded = new Map<string, Promise<void>>();
 const images = new Map<string, Buffer>();
 
-/** A copy of the seeded studio: its data folder into `dataDir`, and its database's image. */
-export function copySeededStudio(dir: string, dataDir: string): Buffer {
+/** A copy of the run's seeded studio: its data folder into `dataDir`, and its database's image. */
+export async function copySeededStudio(run: string, dataDir: string): Promise<Buffer> {
+  let ready = seeded.get(run);
+  if (!ready) seeded.set(run, (ready = seedOrWait(run)));
+  await ready;
+  const dir = join(run, STUDIO);
   for (const entry of readdirSync(join(dir, DATA))) {
     const from = join(dir, DATA, entry);
     if (READ_ONLY.has(entry)) symlinkSync(from, join(dataDir, entry), 'dir');

@@ -29,7 +29,7 @@ const SEEDING_OPTIONS = ['dbFile', 'dbImage', 'dataDir', 'demo', 'demoPassword',
 /** An app on a copy of the run's seeded demo studio, or on a studio of its own where the options change the seed. */
 export async function testApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvel-server-'));
-  const seeded = SEEDING_OPTIONS.some((option) => option in options) ? {} : { dbImage: copySeededStudio(inject('seededStudio'), dataDir) };
+  const seeded = SEEDING_OPTIONS.some((option) => option in options) ? {} : { dbImage: await copySeededStudio(inject('seededStudio'), dataDir) };
   let clock = TEST_START;
   const app = await buildApp({
     dbFile: ':memory:',
