@@ -44,6 +44,11 @@ export interface MessagingConnection {
    * again, once. Resolves the service's message id, or null when the service refused it.
    */
   sendGroup(room: string, localId: string, body: string, extension: Record<string, string>): Promise<string | null>;
+  /**
+   * Gives up waiting for a send: it resolves null and is not sent again by this connection. One
+   * that went out already may still arrive; it comes back then as a message of the user's own.
+   */
+  withdraw(localId: string): void;
   onMessage(listener: (message: ReceivedMessage) => void): void;
   onStatus(listener: (status: MessagingStatus) => void): void;
   status(): MessagingStatus;
