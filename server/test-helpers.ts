@@ -9,9 +9,14 @@ import type { Envelope } from '../src/shared/wire.ts';
 import type { UserRecord } from '../src/shared/account.ts';
 import { inject } from 'vitest';
 import { buildApp, type AppOptions } from './app.ts';
+import { drawPicture } from './seed/pictures.ts';
 import { copySeededStudio, DEMO_PASSWORD, TEST_START } from './seeded-studio.ts';
 
 export { DEMO_PASSWORD };
+
+/** A small picture and a voice as the client uploads them. */
+export const SAMPLE_PNG = drawPicture({ width: 8, height: 8, from: [255, 0, 0], to: [0, 0, 255] });
+export const SAMPLE_AMR = Buffer.concat([Buffer.from('#!AMR\n'), Buffer.alloc(64, 0x3c)]);
 /** The dev tools' token of every test app. */
 export const DEV_TOKEN = 'test-dev-token';
 

@@ -99,7 +99,7 @@ describe.skipIf(!prosodyInstalled())('pushes of forum messages', () => {
       // directory has made them one
       await waitFor(async () => {
         const probe = await signedIn(TEACHER, 'probe');
-        const present = await enter(probe, 'forum-sketch', teacher.id).catch(() => []);
+        const present = await enter(probe, 'forum-sketch', teacher.id).catch((): string[] => []);
         await probe.stop();
         return present.includes(WATCH_NICK);
       });
