@@ -7,11 +7,21 @@ export default defineConfig({
   plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('cropper-') } } })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],
-    // server tests seed a whole demo studio (pictures included) per app; a busy machine needs room
-    testTimeout: 20_000,
-    hookTimeout: 20_000,
+    projects: [
+      { extends: true, test: { name: 'client', include: ['src/**/*.test.ts'] } },
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          include: ['server/**/*.test.ts', 'tools/**/*.test.ts'],
+          globalSetup: ['./server/seeded-studio.setup.ts'],
+          // each test builds its own app on its own database; the server's modules hold nothing a test
+          // could leave behind, so a worker loads them once for all its files
+          isolate: false,
+        },
+      },
+    ],
   },
 });

@@ -457,7 +457,7 @@ test.describe('the boards', () => {
     await expect(form).toHaveCount(0);
 
     const post = screen(page, 'home/lost_found_list').getByTestId('post-card').filter({ hasText: content });
-    await expect(post.getByTestId('post-picture')).toHaveCount(2);
+    await expect(post.getByTestId('card-picture')).toHaveCount(2);
     const token = await tokenOf(request, DEMO_STUDENT.phone);
     const stored = (await dataOf<LostPropertyRecord[]>(request.get('/api/lost_properties', { params: { page: 1 }, ...authed(token) }))).find((p) => p.content === content)!;
     const shapes = await page.evaluate(

@@ -4,7 +4,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { freePort, stopChild } from '../server/lib/processes.ts';
+import { freePortBy, stopChild } from '../server/lib/processes.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const clientInputs = ['src', 'index.html', 'vite.config.ts', 'tools/appShell.ts', 'package.json', 'public'];
@@ -52,10 +52,13 @@ export interface StandInOptions {
   timeoutMs?: number;
 }
 
-/** The stand-in server (in demo mode unless told) on a free port, resolved once it listens. */
+/**
+ * The stand-in server (in demo mode unless told) on a free port, resolved once it listens:
+ * `E2E_PORT` keeps it to a port or a range (`9100-9199`), any free one when unset.
+ */
 export async function startStandInServer({ clockAt, env, dataDir: prepared, timeoutMs = 60_000 }: StandInOptions = {}): Promise<RunningServer> {
   const dataDir = prepared ?? mkdtempSync(join(tmpdir(), 'korvel-e2e-'));
-  const port = await freePort();
+  const port = await freePortBy(process.env.E2E_PORT);
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
     cwd: root,
     env: {

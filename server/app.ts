@@ -49,6 +49,8 @@ import { absentDirectory, type MessagingDirectory } from './xmpp/directory.ts';
 export interface AppOptions {
   /** SQLite file, or ':memory:'. */
   dbFile: string;
+  /** A database's serialized image to open in memory instead of `dbFile` (the tests' seeded studio). */
+  dbImage?: Buffer;
   /** Folder of uploads, seed pictures and staging. */
   dataDir: string;
   /** Seeds the demo studio and opens the /api/dev tools. */
@@ -116,7 +118,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   let logStorage = (message: string) => console.error(message);
   const publicOrigin = (options.publicOrigin ?? `http://${DEFAULT_HOST}:${DEFAULT_PORT}`).replace(/\/+$/, '');
   const fileSignKey = options.fileSignKey ?? randomBytes(32).toString('hex');
-  const db = openDatabase(options.dbFile);
+  const db = openDatabase(options.dbImage ?? options.dbFile);
   const studio: Studio = {
     db,
     settings: {

@@ -1,7 +1,6 @@
 // Shared by the study routes' tests: stored pictures and the seeded people's tokens.
 import type { FastifyInstance } from 'fastify';
-import { drawPicture } from './seed/pictures.ts';
-import { login, multipart } from './test-helpers.ts';
+import { login, multipart, SAMPLE_PNG } from './test-helpers.ts';
 
 export const TEACHER = '13800000002';
 /** Teaches 高二速写班 and 周末兴趣班 only. */
@@ -14,7 +13,7 @@ export const OTHER_CLASS_STUDENT = '13800000012';
 export const PRINCIPAL = '13800000003';
 export const VISITOR = '13800000004';
 
-const png = drawPicture({ width: 8, height: 8, from: [255, 0, 0], to: [0, 0, 255] });
+const png = SAMPLE_PNG;
 
 /** Stores a picture through the upload route, signed in as the client is, and answers its path. */
 export async function uploadedPicture(app: FastifyInstance, phone = TEACHER): Promise<string> {

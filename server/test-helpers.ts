@@ -7,9 +7,16 @@ import qs from 'qs';
 import { encodeForm } from '../src/core/formEncoding.ts';
 import type { Envelope } from '../src/shared/wire.ts';
 import type { UserRecord } from '../src/shared/account.ts';
+import { inject } from 'vitest';
 import { buildApp, type AppOptions } from './app.ts';
+import { drawPicture } from './seed/pictures.ts';
+import { copySeededStudio, DEMO_PASSWORD, TEST_START } from './seeded-studio.ts';
 
-export const DEMO_PASSWORD = 'korvel123';
+export { DEMO_PASSWORD };
+
+/** A small picture and a voice as the client uploads them. */
+export const SAMPLE_PNG = drawPicture({ width: 8, height: 8, from: [255, 0, 0], to: [0, 0, 255] });
+export const SAMPLE_AMR = Buffer.concat([Buffer.from('#!AMR\n'), Buffer.alloc(64, 0x3c)]);
 /** The dev tools' token of every test app. */
 export const DEV_TOKEN = 'test-dev-token';
 
@@ -21,11 +28,17 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
+/** Options that change what is seeded: an app given one seeds its own studio. */
+const SEEDING_OPTIONS = ['dbFile', 'dbImage', 'dataDir', 'demo', 'demoPassword', 'now'] as const;
+
+/** An app on a copy of the run's seeded demo studio, or on a studio of its own where the options change the seed. */
 export async function testApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvel-server-'));
-  let clock = Date.UTC(2025, 2, 3, 2, 0, 0);
+  const seeded = SEEDING_OPTIONS.some((option) => option in options) ? {} : { dbImage: await copySeededStudio(inject('seededStudio'), dataDir) };
+  let clock = TEST_START;
   const app = await buildApp({
     dbFile: ':memory:',
+    ...seeded,
     dataDir,
     demo: true,
     randomRewards: false,
@@ -45,6 +58,12 @@ export async function testApp(options: Partial<AppOptions> = {}): Promise<TestAp
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A test app with `phone` signed in, and its token. */
+export async function signedInApp(phone: string): Promise<{ t: TestApp; token: string }> {
+  const t = await testApp();
+  return { t, token: (await login(t.app, phone)).access_token };
 }
 
 /** Form encoding with Rails nesting, by the client's own encoder. */

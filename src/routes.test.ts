@@ -5,16 +5,26 @@ import { installPlatform } from '@/platform';
 import { memoryWindows } from '@/platform/memory/windows';
 import { screenLoader } from './routes';
 
+// A feature left out of the route table passes the type check and lint; its screens would fail only when opened.
+const featureEntries = import.meta.glob('./features/*/index.ts');
+const featureTables = import.meta.glob<Record<string, unknown>>('./features/*/routes.ts', { eager: true });
+
+const isScreenTable = (value: unknown): value is Record<string, { load: unknown }> =>
+  typeof value === 'object' && value !== null && Object.values(value).every((route) => typeof (route as { load?: unknown })?.load === 'function');
+
 describe('the route table', () => {
+  it('holds every screen of every feature folder', () => {
+    const folders = Object.keys(featureEntries).map((path) => path.split('/')[2]);
+    expect(Object.keys(featureTables).map((path) => path.split('/')[2])).toEqual(folders);
+    const declared = Object.values(featureTables).flatMap((exports) => Object.values(exports).filter(isScreenTable).flatMap((table) => Object.keys(table)));
+    expect(declared).toContain('news/news_art');
+    expect(declared.filter((id) => screenLoader(id) === null)).toEqual([]);
+  });
+
   it('declares the tab screens and nothing it was not told', () => {
     for (const tab of TABS) expect(screenLoader(tab.screen), tab.screen).not.toBeNull();
     expect(screenLoader('news/news_artt')).toBeNull();
     expect(screenLoader('toString')).toBeNull();
-  });
-
-  it('loads a declared screen, lazily', async () => {
-    const page = await screenLoader('news/news_art')!();
-    expect(page).toBeTruthy();
   });
 
   it('checks identities, extras and events at compile time', () => {

@@ -12,8 +12,7 @@ const ALLOWED = {
   core: ['core', 'platform', 'config', 'shared'],
   services: ['services', 'core', 'platform', 'config', 'shared'],
   components: ['components', 'services', 'core', 'platform', 'config', 'shared'],
-  testing: ['testing', 'components', 'services', 'core', 'platform', 'config', 'shared'],
-  features: ['components', 'services', 'core', 'platform', 'config', 'shared', 'testing'],
+  features: ['components', 'services', 'core', 'platform', 'config', 'shared'],
 };
 
 /** 'features/campus/home/x.ts' → { layer: 'features', feature: 'campus', rest: 'home/x.ts' } */
@@ -34,6 +33,11 @@ function targetOf(spec, file) {
 // a feature's entries: index (its logic) and ui (components other features' screens embed)
 const isEntry = (rest) => ['', 'index', 'index.ts', 'ui', 'ui.ts'].includes(rest);
 
+/** A test, a feature's test kit (`xTestKit.ts`) or a kit of src/testing/. */
+function isTestCode(path) {
+  return /\.test\.ts$|TestKit(\.ts)?$/.test(path) || path.split(sep)[0] === 'testing';
+}
+
 export const layers = {
   rules: {
     boundaries: {
@@ -44,13 +48,18 @@ export const layers = {
         if (fromPath.startsWith('..')) return {};
         const from = place(fromPath);
         const allowed = ALLOWED[from.layer];
-        const isTest = /\.test\.ts$/.test(file);
+        // tests, and the test kits they share, may set up across layers
+        const isTest = isTestCode(fromPath);
         if (!allowed) return {};
         function check(node, spec) {
           if (typeof spec !== 'string') return;
           const targetPath = targetOf(spec, file);
           if (targetPath === null || targetPath.startsWith('..')) return;
           const to = place(targetPath);
+          if (!isTest && isTestCode(targetPath)) {
+            context.report({ node, message: `Only tests may import the test kit ${targetPath}.` });
+            return;
+          }
           if (to.layer === 'features' && from.layer === 'features') {
             if (to.feature === from.feature || isEntry(to.rest)) return;
             context.report({ node, message: `Import the ${to.feature} feature through its entry '@/features/${to.feature}'.` });

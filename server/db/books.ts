@@ -1,12 +1,6 @@
 import type { DB } from './open.ts';
 import { sql } from './statements.ts';
 
-export interface BookCategoryRow {
-  id: number;
-  position: number;
-  name: string;
-}
-
 export interface BookRow {
   id: number;
   category_id: number;
@@ -28,14 +22,6 @@ export interface BookOrderRow {
   book_id: number;
   amount_cents: number;
   created_at: number;
-}
-
-export function insertBookCategory(db: DB, position: number, name: string): number {
-  return Number(sql(db, 'INSERT INTO book_categories (position, name) VALUES (?, ?)').run(position, name).lastInsertRowid);
-}
-
-export function bookCategories(db: DB): BookCategoryRow[] {
-  return sql(db, 'SELECT * FROM book_categories ORDER BY position, id').all() as BookCategoryRow[];
 }
 
 export function insertBook(db: DB, row: Omit<BookRow, 'id'>): number {

@@ -88,10 +88,10 @@ export function migrate(db: DB, dir = migrationsDir): void {
   }
 }
 
-/** Opens (or creates) the database and brings its schema up to date. */
-export function openDatabase(file: string): DB {
+/** Opens (or creates) the database, or an in-memory copy of a serialized one, and brings its schema up to date. */
+export function openDatabase(file: string | Buffer): DB {
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (typeof file === 'string' && file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

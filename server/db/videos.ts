@@ -1,12 +1,6 @@
 import type { DB } from './open.ts';
 import { sql } from './statements.ts';
 
-export interface VideoCategoryRow {
-  id: number;
-  position: number;
-  name: string;
-}
-
 export interface VideoRow {
   id: number;
   category_id: number;
@@ -43,14 +37,6 @@ export interface VipOrderRow {
   starts_at: number;
   ends_at: number;
   created_at: number;
-}
-
-export function insertVideoCategory(db: DB, position: number, name: string): number {
-  return Number(sql(db, 'INSERT INTO video_categories (position, name) VALUES (?, ?)').run(position, name).lastInsertRowid);
-}
-
-export function videoCategories(db: DB): VideoCategoryRow[] {
-  return sql(db, 'SELECT * FROM video_categories ORDER BY position, id').all() as VideoCategoryRow[];
 }
 
 export function insertVideo(db: DB, row: Omit<VideoRow, 'id' | 'views_count'>): number {

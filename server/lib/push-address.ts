@@ -12,8 +12,6 @@ export type PushAddress =
   | { service: 'fcm'; token: string }
   | { service: 'apns'; token: string };
 
-export type PushService = PushAddress['service'];
-
 const KEY = /^[A-Za-z0-9_-]+={0,2}$/;
 /** The phones' tokens as their services hand them out: APNs hex digits, FCM its own alphabet. */
 const APNS_TOKEN = /^[0-9a-fA-F]{32,200}$/;

@@ -95,15 +95,16 @@ describe.skipIf(!prosodyInstalled())('pushes of forum messages', () => {
     const teacherSession = await signedIn(TEACHER);
     const classmateSession = await signedIn(CLASSMATE);
     try {
-      // the watcher is in the room before anybody speaks
+      // the watcher is in the room before anybody speaks; the room refuses a member until the
+      // directory has made them one
       await waitFor(async () => {
         const probe = await signedIn(TEACHER, 'probe');
-        const present = await enter(probe, 'forum-sketch', teacher.id);
+        const present = await enter(probe, 'forum-sketch', teacher.id).catch((): string[] => []);
         await probe.stop();
         return present.includes(WATCH_NICK);
       });
-      await enter(teacherSession, 'forum-sketch', teacher.id);
-      await enter(classmateSession, 'forum-sketch', classmate.id);
+      await waitFor(() => enter(teacherSession, 'forum-sketch', teacher.id).then(() => true, () => false));
+      await waitFor(() => enter(classmateSession, 'forum-sketch', classmate.id).then(() => true, () => false));
       await teacherSession.send(xml('message', { to: `forum-sketch@${settings.mucDomain}`, type: 'groupchat' }, xml('body', {}, '明天的课带上炭笔和素描纸')));
       await waitFor(() => service.received.length > 0);
       await t.app.studio.push.settled();

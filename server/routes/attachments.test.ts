@@ -4,19 +4,15 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import { MAX_FILE_BYTES } from '../lib/uploads.ts';
-import { drawPicture } from '../seed/pictures.ts';
-import { login, multipart, storedUploads, testApp, type Part, type TestApp } from '../test-helpers.ts';
+import { login, multipart, storedUploads, testApp, type Part, type TestApp, signedInApp, SAMPLE_PNG, SAMPLE_AMR } from '../test-helpers.ts';
 
 let t: TestApp;
 let token: string;
-beforeEach(async () => {
-  t = await testApp();
-  token = (await login(t.app, '13800000001')).access_token;
-});
+beforeEach(async () => ({ t, token } = await signedInApp('13800000001')));
 afterEach(() => t.close());
 
-const png = drawPicture({ width: 8, height: 8, from: [255, 0, 0], to: [0, 0, 255] });
-const amr = Buffer.concat([Buffer.from('#!AMR\n'), Buffer.alloc(64, 0x3c)]);
+const png = SAMPLE_PNG;
+const amr = SAMPLE_AMR;
 const html = Buffer.from('<html><script>alert(1)</script></html>');
 
 async function upload(url: string, parts: Part[], as: string | null = token) {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { bookCategories, booksPage, findBook, findBookOrder } from '../db/books.ts';
+import { booksPage, findBook, findBookOrder } from '../db/books.ts';
 import { answer, Code, refuse } from '../lib/envelope.ts';
 import { buyBook } from '../lib/media-purchases.ts';
 import { bookOrderRecord, bookRecord } from '../lib/media-records.ts';
@@ -8,6 +8,7 @@ import { paramsOf, positiveInt, type Params } from '../lib/params.ts';
 import { sendOnce } from '../lib/send-once.ts';
 import { requireUser } from '../lib/session.ts';
 import { studioOf } from '../lib/studio.ts';
+import { mediaCategories } from '../db/media-categories.ts';
 
 function bookIdOf(params: Params): number {
   return positiveInt(params, 'book_id') ?? refuse(Code.INVALID_PARAMS, '缺少图书编号');
@@ -16,7 +17,7 @@ function bookIdOf(params: Params): number {
 export const booksRoutes: FastifyPluginAsync = async (app) => {
   app.get('/categories', async (request) => {
     const { db } = studioOf(request);
-    return answer('GET /books/categories', bookCategories(db).map(({ id, name }) => ({ id, name })));
+    return answer('GET /books/categories', mediaCategories(db, 'book_categories'));
   });
 
   app.get('/', async (request) => {

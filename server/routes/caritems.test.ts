@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addToCart, cartOf, placeOrder, productNamed, variantLabelled } from '../shop-test-helpers.ts';
-import { dataOf, envelopeOf, get, login, post, testApp, type TestApp } from '../test-helpers.ts';
+import { dataOf, envelopeOf, get, login, post, type TestApp, signedInApp } from '../test-helpers.ts';
 
 let t: TestApp;
 let student: string;
-beforeEach(async () => {
-  t = await testApp();
-  student = (await login(t.app, '13800000001')).access_token;
-});
+beforeEach(async () => ({ t, token: student } = await signedInApp('13800000001')));
 afterEach(() => t.close());
 
 

@@ -5,19 +5,15 @@ import { articleIdByTitle } from '../db/articles.ts';
 import { PAGE_SIZE } from '../lib/paging.ts';
 import { uploadsDir } from '../lib/uploads.ts';
 import { COMMENTED_ARTICLE } from '../seed/comments.ts';
-import { drawPicture } from '../seed/pictures.ts';
-import { dataOf, envelopeOf, get, login, multipart, post, testApp, type TestApp } from '../test-helpers.ts';
+import { dataOf, envelopeOf, get, multipart, post, type TestApp, signedInApp, SAMPLE_PNG, SAMPLE_AMR } from '../test-helpers.ts';
 
 let t: TestApp;
 let token: string;
-beforeEach(async () => {
-  t = await testApp();
-  token = (await login(t.app, '13800000001')).access_token;
-});
+beforeEach(async () => ({ t, token } = await signedInApp('13800000001')));
 afterEach(() => t.close());
 
-const png = drawPicture({ width: 8, height: 8, from: [255, 0, 0], to: [0, 0, 255] });
-const amr = Buffer.concat([Buffer.from('#!AMR\n'), Buffer.alloc(64, 0x3c)]);
+const png = SAMPLE_PNG;
+const amr = SAMPLE_AMR;
 
 /** Stores a file through the upload route, as the client does, and answers its path. */
 async function uploaded(data: Buffer, name: string): Promise<string> {

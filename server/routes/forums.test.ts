@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ChatFileRecord, ForumRecord } from '../../src/shared/chat.ts';
 import type { UserRecord } from '../../src/shared/account.ts';
 import { MAX_CHAT_FILE_BYTES } from '../lib/uploads.ts';
-import { drawPicture } from '../seed/pictures.ts';
 import type { MessagingDirectory } from '../xmpp/directory.ts';
-import { dataOf, envelopeOf, get, lastCode, login, multipart, post, send, testApp, type Part, type TestApp } from '../test-helpers.ts';
+import { dataOf, envelopeOf, get, lastCode, login, multipart, post, send, testApp, type Part, type TestApp, SAMPLE_PNG, SAMPLE_AMR } from '../test-helpers.ts';
 
 let t: TestApp;
 let told: { users: number[]; forums: number[] };
@@ -95,8 +94,8 @@ describe('forums', () => {
 });
 
 describe('chat files', () => {
-  const png = drawPicture({ width: 8, height: 8, from: [255, 0, 0], to: [0, 0, 255] });
-  const amr = Buffer.concat([Buffer.from('#!AMR\n'), Buffer.alloc(64, 0x3c)]);
+  const png = SAMPLE_PNG;
+  const amr = SAMPLE_AMR;
   const wav = Buffer.concat([Buffer.from('RIFF\0\0\0\0WAVEfmt '), Buffer.alloc(32)]);
 
   async function upload(parts: Part[], token?: string) {

@@ -1,19 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
 import type { LostPropertyRecord } from '../../src/shared/affairs.ts';
 import type { DB } from '../db/open.ts';
 import { findLostProperty, insertLostProperty, lostPropertiesPage, lostPropertyPictures, type LostPropertyRow } from '../db/posts.ts';
-import { BOARD_MEMBERS, newPostOf, postAuthor } from '../lib/board-posts.ts';
-import { Code, answer, refuse } from '../lib/envelope.ts';
-import { pageOf } from '../lib/paging.ts';
+import { BOARD_MEMBERS, boardRoutes, postAuthor } from '../lib/board-posts.ts';
+import { Code, refuse } from '../lib/envelope.ts';
 import { list, nested, paramsOf, type Params } from '../lib/params.ts';
-import { requireType } from '../lib/permissions.ts';
-import { sendOnce } from '../lib/send-once.ts';
-import { requireUser } from '../lib/session.ts';
-import { studioOf } from '../lib/studio.ts';
 import { isoInStudioTime } from '../lib/time.ts';
 import { MAX_BATCH_FILES, uploadedPicture } from '../lib/uploads.ts';
-
-const MIN_LOST_PROPERTY = 8;
 
 function lostPropertyRecord(db: DB, row: LostPropertyRow): LostPropertyRecord {
   return {
@@ -35,24 +27,14 @@ function picturesOf(fields: Params, dataDir: string): string[] {
 }
 
 /** Lost and found, newest first; a post may carry pictures. */
-export const lostPropertiesRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/', async (request) => {
-    const { db } = studioOf(request);
-    requireType(requireUser(request), BOARD_MEMBERS);
-    const { limit, offset } = pageOf(paramsOf(request.query));
-    return answer('GET /lost_properties', lostPropertiesPage(db, limit, offset).map((row) => lostPropertyRecord(db, row)));
-  });
-
-  app.post('/', async (request) => {
-    const { db, now, settings } = studioOf(request);
-    const user = requireUser(request);
-    requireType(user, BOARD_MEMBERS);
-    const params = paramsOf(request.body);
-    const post = newPostOf(params, 'lost_property', MIN_LOST_PROPERTY, user, now());
-    const pictures = picturesOf(nested(params, 'lost_property'), settings.dataDir);
-    const record = sendOnce(db, user.id, params, 'POST /lost_properties', now(), () =>
-      lostPropertyRecord(db, findLostProperty(db, insertLostProperty(db, post, pictures))!),
-    );
-    return answer('POST /lost_properties', record);
-  });
-};
+export const lostPropertiesRoutes = boardRoutes({
+  list: 'GET /lost_properties',
+  send: 'POST /lost_properties',
+  record: 'lost_property',
+  minLength: 8,
+  members: BOARD_MEMBERS,
+  page: lostPropertiesPage,
+  store: ({ db, settings }, post, params) => insertLostProperty(db, post, picturesOf(nested(params, 'lost_property'), settings.dataDir)),
+  find: findLostProperty,
+  recordOf: lostPropertyRecord,
+});

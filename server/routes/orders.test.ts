@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CartItemRecord, OrderRecord, ProductRecord } from '../../src/shared/shop.ts';
 import { ADDRESS, addToCart, cartOf, balanceOf, orderOf, ordersOf, placeOrder, productNamed, variantLabelled } from '../shop-test-helpers.ts';
-import { dataOf, envelopeOf, login, post, testApp, type TestApp } from '../test-helpers.ts';
+import { dataOf, envelopeOf, login, post, type TestApp, signedInApp } from '../test-helpers.ts';
 
 let t: TestApp;
 let student: string;
-beforeEach(async () => {
-  t = await testApp();
-  student = (await login(t.app, '13800000001')).access_token;
-});
+beforeEach(async () => ({ t, token: student } = await signedInApp('13800000001')));
 afterEach(() => t.close());
 
 const stockOf = async (name: string) => (await productNamed(t.app, name)).inventory;

@@ -15,14 +15,11 @@ import {
   RETURN_URL,
 } from '../shop-test-helpers.ts';
 import { DEFAULT_PAYMENT_SIGN_KEY } from '../config.ts';
-import { envelopeOf, login, post, testApp, type TestApp } from '../test-helpers.ts';
+import { envelopeOf, login, post, testApp, type TestApp, signedInApp } from '../test-helpers.ts';
 
 let t: TestApp;
 let student: string;
-beforeEach(async () => {
-  t = await testApp();
-  student = (await login(t.app, '13800000001')).access_token;
-});
+beforeEach(async () => ({ t, token: student } = await signedInApp('13800000001')));
 afterEach(() => t.close());
 
 const paymentCount = () => t.app.studio.db.prepare('SELECT COUNT(*) FROM payments').pluck().get() as number;

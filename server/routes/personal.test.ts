@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UserRecord } from '../../src/shared/account.ts';
 import type { MessageRecord } from '../../src/shared/my.ts';
 import type { PublicUserRecord } from '../../src/shared/security.ts';
-import { drawPicture } from '../seed/pictures.ts';
-import { dataOf, envelopeOf, get, login, multipart, send, testApp, type Part, type TestApp } from '../test-helpers.ts';
+import { dataOf, envelopeOf, get, login, multipart, send, testApp, type Part, type TestApp, SAMPLE_PNG } from '../test-helpers.ts';
 import { MAX_AVATAR_BYTES } from './personal.ts';
 
 const STUDENT = '13800000001';
@@ -81,7 +80,7 @@ describe('profile update', () => {
 });
 
 describe('avatar', () => {
-  const png = drawPicture({ width: 8, height: 8, from: [255, 0, 0], to: [0, 0, 255] });
+  const png = SAMPLE_PNG;
 
   async function upload(userId: number, parts: Part[], token: string | null) {
     const body = await multipart(parts);

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { PREVIEW_MESSAGES } from '../../src/shared/media.ts';
-import { countVideoView, findVideo, memberRankAt, videoCategories, videosOf, vipLevels, type VideoRow } from '../db/videos.ts';
+import { countVideoView, findVideo, memberRankAt, videosOf, vipLevels, type VideoRow } from '../db/videos.ts';
 import type { UserRow } from '../db/users.ts';
 import type { DB } from '../db/open.ts';
 import { answer, Code, refuse } from '../lib/envelope.ts';
@@ -10,6 +10,7 @@ import { paramsOf, positiveInt } from '../lib/params.ts';
 import { sendOnce } from '../lib/send-once.ts';
 import { requireUser, sessionIfAny } from '../lib/session.ts';
 import { studioOf } from '../lib/studio.ts';
+import { mediaCategories } from '../db/media-categories.ts';
 
 export const FULL_ACCESS = '可以观看';
 
@@ -29,7 +30,7 @@ export function accessMessage(db: DB, video: VideoRow, viewer: UserRow | null, a
 export const videosRoutes: FastifyPluginAsync = async (app) => {
   app.get('/categories', async (request) => {
     const { db } = studioOf(request);
-    return answer('GET /videos/categories', videoCategories(db).map(({ id, name }) => ({ id, name })));
+    return answer('GET /videos/categories', mediaCategories(db, 'video_categories'));
   });
 
   app.get('/', async (request) => {

@@ -2,13 +2,14 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { insertBook, insertBookCategory } from '../db/books.ts';
+import { insertBook } from '../db/books.ts';
+import { insertMediaCategory } from '../db/media-categories.ts';
 import { insertComment } from '../db/comments.ts';
 import { insertGalleryCategory, insertGalleryItem, type Gallery } from '../db/galleries.ts';
 import { insertLiveVideo, LIVE_VIDEO_ABLE_TYPE } from '../db/live-videos.ts';
 import type { DB } from '../db/open.ts';
 import { findUserByPhone } from '../db/users.ts';
-import { insertVideo, insertVideoCategory, insertVipLevel } from '../db/videos.ts';
+import { insertVideo, insertVipLevel } from '../db/videos.ts';
 import { booksDir } from '../lib/book-files.ts';
 import { cutPreview, storeVideo, type StoredVideo } from '../lib/video-files.ts';
 import { bookPdf, type BookText } from './book-pdfs.ts';
@@ -157,7 +158,7 @@ function seedVideos(db: DB, dataDir: string, video: StoredVideo, duration: strin
   LEVELS.forEach((level, i) => insertVipLevel(db, { position: i + 1, name: level.name, level_rank: level.rank, time_limit: level.months, fee_cents: level.fee }));
   let n = 0;
   VIDEO_CATEGORIES.forEach((category, c) => {
-    const categoryId = insertVideoCategory(db, c + 1, category.name);
+    const categoryId = insertMediaCategory(db, 'video_categories', c + 1, category.name);
     category.videos.forEach((item, v) => {
       n += 1;
       const cover = writeSeedPicture(dataDir, `videos/cover-${n}.png`, coverPicture(item.subject, item.color, 360));
@@ -230,7 +231,7 @@ function seedBooks(db: DB, dataDir: string, pdfs: readonly Uint8Array[]): void {
   mkdirSync(folder, { recursive: true });
   const categories = new Map<string, number>();
   for (const [i, book] of BOOKS.entries()) {
-    if (!categories.has(book.category)) categories.set(book.category, insertBookCategory(db, categories.size + 1, book.category));
+    if (!categories.has(book.category)) categories.set(book.category, insertMediaCategory(db, 'book_categories', categories.size + 1, book.category));
     const n = i + 1;
     const fileName = `korvel-book-${n}.pdf`;
     const cover = writeSeedPicture(dataDir, `books/cover-${n}.png`, bookCoverPicture(book.subject, book.color, 240));

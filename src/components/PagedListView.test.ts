@@ -2,24 +2,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
-import { ok, offline } from '@/platform/memory';
+import { ok, offline, reply } from '@/platform/memory';
 import { freshPlatform, type MemoryPlatform } from '@/platform/memory/testKit';
 import { closeScreensAfterEach, openScreen } from '@/testing/screenTestKit';
+import type { ArticleSummary } from '@/shared/campus';
 import PagedList from './PagedList.vue';
+import { listPages, type PageFetcher } from './pagedList';
 
-interface Task {
-  id: number;
-  title: string;
-}
+type Card = Pick<ArticleSummary, 'id' | 'title'>;
 
 let services: MemoryPlatform;
 
-function mountList(props: Record<string, unknown>) {
+function mountList<T extends { id: number }>(props: Record<string, unknown>, pages: PageFetcher<T>, label: (item: T) => string) {
   const Host = defineComponent({
-    setup: () => () =>
-      h(PagedList<Task>, { url: '/tasks', ...props }, { default: ({ item }: { item: Task }) => h('div', { class: 'card' }, item.title) }),
+    setup: () => () => h(PagedList<T>, { pages, ...props }, { default: ({ item }: { item: T }) => h('div', { class: 'card' }, label(item)) }),
   });
   return openScreen(Host, 'test/list').wrapper;
+}
+
+/** A list of one category's articles. */
+function mountArticles(props: Record<string, unknown>) {
+  return mountList(props, listPages('/articles', { category_id: 3 }), (item) => item.title);
 }
 
 function asked(): URLSearchParams[] {
@@ -39,12 +42,12 @@ describe('PagedList', () => {
   it('loads page 1 with the list fields after the delay, showing "正在加载..." meanwhile', async () => {
     let answer: (value: ReturnType<typeof ok>) => void = () => {};
     services.http.respond(() => new Promise((resolve) => (answer = resolve)));
-    const view = mountList({ delay: 200, params: { state: 'open' } });
+    const view = mountArticles({ delay: 200 });
     await vi.advanceTimersByTimeAsync(199);
     expect(services.http.requests).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(asked()[0]!.get('page')).toBe('1');
-    expect(asked()[0]!.get('state')).toBe('open');
+    expect(asked()[0]!.get('category_id')).toBe('3');
     await flushPromises();
     expect(view.text()).toContain('正在加载...');
     answer(ok([{ id: 1, title: '素描作业' }, { id: 2, title: '色彩作业' }]));
@@ -56,7 +59,7 @@ describe('PagedList', () => {
 
   it('shows the end caption, or the empty note when nothing came', async () => {
     services.http.answer(ok([]));
-    const view = mountList({ finishedText: '没有更多了' });
+    const view = mountArticles({ finishedText: '没有更多了' });
     await flushPromises();
     expect(view.text()).toContain('没有更多了');
     expect(view.text()).toContain('暂无内容');
@@ -64,7 +67,7 @@ describe('PagedList', () => {
 
   it('keeps the cards after a failure and asks for the same page when the caption is tapped', async () => {
     services.http.answer(ok([{ id: 1, title: '素描作业' }]), offline);
-    const view = mountList({});
+    const view = mountArticles({});
     await flushPromises();
     // the list's foot comes into sight and asks for page 2
     view.findComponent({ name: 'van-list' }).vm.$emit('load');
@@ -80,9 +83,18 @@ describe('PagedList', () => {
     expect(view.findAll('.card')).toHaveLength(2);
   });
 
-  it('takes its pages from the list\'s own fetcher in place of an address', async () => {
-    const pages = vi.fn((page: number, onRecords: (records: Task[]) => void) => onRecords(page === 1 ? [{ id: 1, title: '两份答案之一' }] : []));
-    const view = mountList({ url: undefined, pages });
+  it('asks a list endpoint with its path filled in, and shows a refusal as the retry line, not as a toast', async () => {
+    services.http.answer(reply({ error: true, code: 'NOT_FOUND', msg: '该用户不存在' }));
+    const view = mountList({}, listPages('/users/{id}/topics', {}, { params: { id: 'a/7' } }), (topic) => topic.content);
+    await flushPromises();
+    expect(new URL(services.http.requests[0]!.url).pathname).toMatch(/\/users\/a%2F7\/topics$/);
+    expect(view.find('.van-list__error-text').text()).toBe('加载失败，点击重试');
+    expect(services.dialogs.toasts()).toEqual([]);
+  });
+
+  it('takes its pages from a fetcher of its own, for a list of several requests', async () => {
+    const pages = vi.fn((page: number, onRecords: (records: Card[]) => void) => onRecords(page === 1 ? [{ id: 1, title: '两份答案之一' }] : []));
+    const view = mountList({}, pages, (item) => item.title);
     await flushPromises();
     view.findComponent({ name: 'van-list' }).vm.$emit('load');
     await flushPromises();
@@ -91,3 +103,13 @@ describe('PagedList', () => {
     expect(services.http.requests).toHaveLength(0);
   });
 });
+
+// the list endpoints come from the endpoint map: these must not type-check
+// @ts-expect-error a misspelt list endpoint
+listPages('/taskz');
+// @ts-expect-error an endpoint that is no list
+listPages('/users/get_baseinfo');
+// @ts-expect-error a field the list does not take
+listPages('/books', { category: 3 });
+// @ts-expect-error a path with an id needs it
+listPages('/users/{id}/topics');

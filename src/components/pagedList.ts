@@ -1,4 +1,6 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { api, type RequestOptions, type Result } from '@/core/api';
+import type { AnswerOf, EndpointKey, FieldsOf } from '@/shared/endpoints';
 
 /**
  * 'idle': a pull-up may load the next page; 'loading': a pull-up is under way; 'done': the
@@ -8,6 +10,43 @@ export type PagedListState = 'idle' | 'loading' | 'done' | 'error';
 
 /** Asks for one page; exactly one of the two callbacks is expected to run. */
 export type PageFetcher<T> = (page: number, onRecords: (records: T[]) => void, onFailure: () => void) => void;
+
+/** The list endpoints of the endpoint map: a GET that takes a `page` and answers an array. */
+type ListKey = {
+  [K in EndpointKey]: K extends `GET ${string}` ? (AnswerOf<K> extends readonly unknown[] ? ('page' extends keyof FieldsOf<K> ? K : never) : never) : never;
+}[EndpointKey];
+export type ListPath = ListKey extends `GET ${infer P}` ? P : never;
+type ListKeyOf<P extends ListPath> = Extract<`GET ${P}`, ListKey>;
+/** One row of a list endpoint's pages. */
+export type RowOf<P extends ListPath> = AnswerOf<ListKeyOf<P>> extends readonly (infer R)[] ? R : never;
+type ListFields<P extends ListPath> = Omit<FieldsOf<ListKeyOf<P>>, 'page'>;
+type ListArgs<P extends ListPath> = P extends `${string}{${string}}${string}`
+  ? [fields: ListFields<P>, options: Pick<RequestOptions<P>, 'params'>]
+  : [fields?: ListFields<P>];
+
+// api.get's arguments are checked per path at the call of `listPages`; here the path is any list's
+type UntypedGet = (path: string, fields: object, options: object) => Promise<Result<unknown[]>>;
+
+/**
+ * The pages of a list endpoint for `<PagedList :pages>`: the path and its fields are checked
+ * against the endpoint map and the rows come typed from it. A refusal shows as the list's
+ * "加载失败" line, which a tap retries.
+ */
+export function listPages<P extends ListPath>(path: P, ...[fields, options]: ListArgs<P>): PageFetcher<RowOf<P>> {
+  const get = api.get as unknown as UntypedGet;
+  return (page, onRecords, onFailure) => {
+    void get(path, { ...fields, page }, { ...options, present: 'none' }).then((result) => (result.ok ? onRecords(result.data as RowOf<P>[]) : onFailure()));
+  };
+}
+
+/** What a screen reaches through a `<PagedList ref>`. */
+export interface PagedListHandle<T> {
+  /** Page 1 again, from the top. */
+  reload(): void;
+  /** Takes out records deleted here. */
+  remove(match: (item: T) => boolean): void;
+  readonly items: readonly T[];
+}
 
 export interface PagedList<T> {
   readonly items: ShallowRef<readonly T[]>;

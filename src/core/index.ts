@@ -14,6 +14,3 @@ export const velto = { storage, app, net, user, pages, utils, network, validator
 export { debug } from './debug';
 export * as filters from './filters';
 export type { FieldCheck } from './validator';
-export type { ErrorHandler, RequestType, SuccessHandler } from './net';
-export type { FormFields } from './formEncoding';
-export type { NetworkTypeName } from './network';

@@ -134,7 +134,7 @@ describe('handler faults', () => {
   it('missing handlers do nothing', async () => {
     const platform = installMemoryPlatform();
     platform.http.answer(ok(1), reply({ error: true, code: 'X' }), offline);
-    await expect(Promise.all([web_get('/a'), web_get('/b'), web_get('/c')])).resolves.toBeDefined();
+    await Promise.all([web_get('/a'), web_get('/b'), web_get('/c')]);
     expect(platform.dialogs.toasts()).toEqual(['当前网络不佳']);
   });
 

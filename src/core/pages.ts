@@ -7,6 +7,7 @@ export const LAUNCH_SCREEN = 'main' satisfies ScreenId;
 
 export const loginPage = 'login' satisfies ScreenId;
 export const profilePage = 'my/per_center' satisfies ScreenId;
+/** @alias the launch screen, as `velto.pages` names it */
 export const home = LAUNCH_SCREEN;
 
 /** The topmost visible screen. */

@@ -1,19 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, resetPlatform } from '@/platform';
-import { installMemoryPlatform, memoryKv } from '@/platform/memory';
+import { describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '@/platform';
+import { memoryKv } from '@/platform/memory';
+import { eachTestPlatform, type MemoryPlatform } from '@/platform/memory/testKit';
 import type { UserRecord } from '@/shared/account';
 import { createKeptSince, keepRead, keptRead, lastUpdatedText, MAX_KEPT_READS, readKept } from './readCache';
 import * as user from './user';
 
-let platform: ReturnType<typeof installMemoryPlatform>;
-beforeEach(() => {
-  platform = installMemoryPlatform();
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  resetPlatform();
-  vi.restoreAllMocks();
-});
+let platform: MemoryPlatform;
+eachTestPlatform((fresh) => (platform = fresh));
 
 function signIn(id: number): void {
   user.access_token(`tok-${id}`);

@@ -1,19 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { serverBaseUrl } from '@/config';
-import { resetPlatform } from '@/platform';
-import { installMemoryPlatform, ok, reply } from '@/platform/memory';
+import { ok, reply } from '@/platform/memory';
+import { eachTestPlatform, type MemoryPlatform } from '@/platform/memory/testKit';
 import type { UserRecord } from '@/shared/account';
 import * as user from './user';
 
-let platform: ReturnType<typeof installMemoryPlatform>;
-beforeEach(() => {
-  platform = installMemoryPlatform();
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  resetPlatform();
-  vi.restoreAllMocks();
-});
+let platform: MemoryPlatform;
+eachTestPlatform((fresh) => (platform = fresh));
 
 const student = { id: 7, name: '小明', type_of: 'student', access_token: 'tok-7' } as UserRecord;
 

@@ -86,7 +86,8 @@ export interface CampusEndpoints {
   'GET /advertisements': Endpoint<{ page_id: AdPosition }, AdvertisementRecord[]>;
   'GET /campaigns': Endpoint<Record<string, never>, CampaignRecord[]>;
   'GET /articles/categories': Endpoint<Record<string, never>, ArticleCategory[]>;
-  'GET /articles': Endpoint<{ category_id?: number } & PageFields, ArticleSummary[]>;
+  // '' for every category
+  'GET /articles': Endpoint<{ category_id?: number | '' } & PageFields, ArticleSummary[]>;
   'GET /articles/get_article': Endpoint<{ id: number | string }, Article>;
   'GET /users/get_teachers': Endpoint<Record<string, never>, TeacherRecord[]>;
   'GET /curriculums': Endpoint<{ date: string }, CourseRecord[]>;

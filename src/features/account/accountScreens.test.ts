@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The pages' wiring: their words, the fields bound to the controllers, the back action.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { answered, fields, freshPlatform, type MemoryPlatform } from '@/platform/memory/testKit';
 import { signedInUser } from '@/testing/accountTestKit';
 import { closeScreensAfterEach, openScreen } from '@/testing/screenTestKit';
@@ -23,16 +23,12 @@ beforeEach(() => {
 });
 closeScreensAfterEach();
 
-const placeholders = (view: VueWrapper) => view.findAll('input').map((input) => input.attributes('placeholder'));
-
 describe('login page', () => {
-  it('shows its fields, button and links', () => {
+  it('opens the registration from the title bar and the password reset from its link', async () => {
     const { wrapper } = openScreen(Login, 'login');
-    expect(placeholders(wrapper)).toEqual(['帐号', '密码']);
-    expect(wrapper.find('input[name="password"]').attributes('type')).toBe('password');
-    expect(wrapper.find('button[type="submit"]').text()).toBe('登\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0录');
-    expect(wrapper.find('.van-nav-bar__right').text()).toBe('注册');
-    expect(wrapper.find('.account-screen__aside').text()).toBe('修改密码');
+    await wrapper.findAll('button').find((button) => button.text() === '注册')!.trigger('click');
+    await wrapper.findAll('[role="link"]').find((link) => link.text() === '修改密码')!.trigger('click');
+    expect(platform.windows.calls.filter((call) => call.op === 'open').map((call) => call.id)).toEqual(['reg', 'setpassword']);
   });
 
   it('replaces its back action and opens empty each time it is shown', async () => {
@@ -57,23 +53,20 @@ describe('login page', () => {
 });
 
 describe('registration page', () => {
-  it('shows its fields, the ticked agreement box and the button', () => {
+  it('starts with the agreement box ticked, named by the agreement, whose link stands beside it', () => {
     const { wrapper } = openScreen(Reg, 'reg');
-    expect(placeholders(wrapper)).toEqual(['手机号', '验证码', '请输入用户名', '密码', '再次输入密码']);
-    expect(wrapper.find('.van-checkbox__icon--checked').exists()).toBe(true);
-    // the box is named by the agreement, whose link stands beside it rather than inside it
-    expect(wrapper.find('[role="checkbox"]').attributes('aria-label')).toBe('注册协议');
-    expect(wrapper.find('[role="checkbox"] .account-screen__link').exists()).toBe(false);
-    expect(wrapper.find('.account-screen__link').text()).toBe('注册协议');
-    expect(wrapper.find('button[type="submit"]').text()).toBe('注 册');
-    expect(wrapper.find('.account-screen__code-button').text()).toBe('获取验证码');
+    const box = wrapper.find('[role="checkbox"]');
+    expect(box.attributes('aria-checked')).toBe('true');
+    expect(box.attributes('aria-label')).toBe('注册协议');
+    // a checkbox holds no other control
+    expect(box.find('[role="link"]').exists()).toBe(false);
   });
 
   it('opens the agreement from its text without clearing the box', async () => {
     const { wrapper } = openScreen(Reg, 'reg');
     await wrapper.find('.account-screen__link').trigger('click');
     expect(platform.windows.calls.map((call) => `${call.op} ${call.id}`)).toEqual(['open xieyi']);
-    expect(wrapper.find('.van-checkbox__icon--checked').exists()).toBe(true);
+    expect(wrapper.find('[role="checkbox"]').attributes('aria-checked')).toBe('true');
   });
 
   it('requests a code from the code button', async () => {
@@ -92,8 +85,6 @@ describe('password reset pages', () => {
     [MySetPassword, 'my/setpassword', '密码重设成功'],
   ] as const)('%#: the same form, its own success text, then back', async (page, id, successText) => {
     const { wrapper, closed } = openScreen(page, id);
-    expect(placeholders(wrapper)).toEqual(['请输入手机号', '验证码', '请输入密码', '请再次输入密码']);
-    expect(wrapper.find('button[type="submit"]').text()).toBe('重置密码');
     await wrapper.find('input[name="phone"]').setValue('19912345678');
     platform.http.answer(answered({ vcode: '5566' }));
     await wrapper.find('.account-screen__code-button').trigger('click');

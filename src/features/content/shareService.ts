@@ -42,8 +42,6 @@ export function closeShare(): void {
   platform('windows').hide(SHARE_PANEL, 'slide-out-bottom');
 }
 
-export const shareService = { openShare, closeShare };
-
 export type ShareOutcome = 'sent' | 'failed' | 'unauthorised';
 
 /**

@@ -94,7 +94,7 @@ describe('a submission\'s screen', () => {
     const teachers = wrapper.find('[data-testid="section-teachers"]');
     const students = wrapper.find('[data-testid="section-students"]');
     expect(teachers.text()).toContain('暂未评论,点击发表评论');
-    expect(students.find('[data-testid="review-comment"]').text()).toMatch(/孙悦\s*学生\s*高三素描一班/);
+    expect(students.find('[data-testid="comment-card"]').text()).toMatch(/孙悦\s*学生\s*高三素描一班/);
     expect(students.text()).not.toContain('暂未评论');
 
     await teachers.find('.submission__empty').trigger('click');
@@ -113,9 +113,9 @@ describe('a submission\'s screen', () => {
     });
     const { wrapper } = openScreen(ItemContent, 'study/zuoye_item_content', { task_item: taskItem() });
     await settled();
-    const [text, image] = wrapper.find('[data-testid="section-teachers"]').findAll('[data-testid="review-comment"]');
-    expect(text!.find('.review-comment__role').text()).toBe('教师');
-    expect(image!.find('img.review-comment__picture').attributes('data-preview-group')).toBe('task-item-21-comments');
+    const [text, image] = wrapper.find('[data-testid="section-teachers"]').findAll('[data-testid="comment-card"]');
+    expect(text!.find('.comment-card__label').text()).toBe('教师');
+    expect(image!.find('img.comment-card__picture').attributes('data-preview-group')).toBe('task-item-21-comments');
   });
 });
 

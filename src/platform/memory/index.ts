@@ -26,32 +26,15 @@ import { memoryUploader } from './uploader';
 import { memoryVideo } from './video';
 import { memoryWindows } from './windows';
 
-export { memoryActivity } from './activity';
 export { memoryKv } from './kv';
-export { scriptedHttp, reply, ok, offline, timeout } from './http';
+export { reply, ok, offline, timeout } from './http';
 export { recordedDialogs } from './dialogs';
 export { memoryFs } from './fs';
-export { memoryDownloader } from './downloader';
-export { memoryNetwork } from './network';
 export { memoryWindows } from './windows';
-export { recordedExternal } from './external';
 export { memoryOverlays } from './overlays';
 export { recordedShare } from './share';
-export { recordedPayment, MEMORY_ALIPAY } from './payment';
-export { memoryCompressor } from './compressor';
-export { memoryUploader, uploadAnswer } from './uploader';
-export { memoryCamera } from './camera';
-export { memoryRecorder } from './recorder';
-export { memoryPlayer } from './player';
-export { scriptedPush, samplePush } from './push';
-export { scriptedGeolocation } from './geolocation';
-export { memoryMap } from './map';
-export { memoryMessaging } from './messaging';
-export { recordedNotifications } from './notifications';
-export { memoryObjectStore } from './objectStore';
-export { memoryOrientation } from './orientation';
-export { memoryVideo } from './video';
-export { memoryAppShell } from './appShell';
+export { recordedPayment } from './payment';
+export { uploadAnswer } from './uploader';
 
 /** Memory services for the core, installed together; the handles let a test script and inspect them. */
 export function installMemoryPlatform() {

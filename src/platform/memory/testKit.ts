@@ -1,5 +1,6 @@
 // Test fixture on the memory platform: a fresh platform, server answers (one that waits until the
 // test lets it go), and readers of what the code under test sent.
+import { afterEach, beforeEach, vi } from 'vitest';
 import { serverBaseUrl } from '@/config';
 import { resetPlatform } from '@/platform';
 import type { HttpRequest, HttpResult } from '@/platform/types';
@@ -10,6 +11,18 @@ export type MemoryPlatform = ReturnType<typeof installMemoryPlatform>;
 export function freshPlatform(): MemoryPlatform {
   resetPlatform();
   return installMemoryPlatform();
+}
+
+/** A fresh memory platform for each test of the calling file, handed to `use`, with the core's trace kept quiet. */
+export function eachTestPlatform(use: (platform: MemoryPlatform) => void): void {
+  beforeEach(() => {
+    use(freshPlatform());
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    resetPlatform();
+    vi.restoreAllMocks();
+  });
 }
 
 export const failure = (msg: string, code = 'FAILED') => reply({ error: true, code, msg });

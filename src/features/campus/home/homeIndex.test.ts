@@ -148,7 +148,8 @@ describe('the first view', () => {
     home.stop();
     platform.http.respond(() => offline);
     home = createHomeIndex();
-    await expect(home.start()).resolves.toBeDefined();
+    // failed reads end the wait as well: no rejection, no hang
+    await home.start();
   });
 });
 

@@ -6,7 +6,6 @@ import type { AdvertisementRecord, Article, ArticleCategory } from '@/shared/cam
 // The news screens' server calls; refusals are presented by the typed request layer. What they
 // last answered is kept on the phone and shown first (`keptAt`: when it came; null when fresh).
 
-export const ARTICLES_URL = '/articles';
 export const NEWS_BANNER_PAGE_ID = '3';
 
 export function fetchCategories(onAnswer: (categories: ArticleCategory[]) => void, onFailure: () => void): void {
