@@ -45,15 +45,23 @@ function vantIconsUnderComponents(): Plugin {
   };
 }
 
+/** Said when a native build starts, not whenever a tool reads this configuration. */
+function nativeServerAddressWarning(): Plugin {
+  return {
+    name: 'korvel-native-server-address',
+    buildStart() {
+      if (!process.env.VITE_ASSETS_BASE_URL) this.warn('VITE_ASSETS_BASE_URL is not set: the native shells built now reach no studio server');
+    },
+  };
+}
+
 // `--mode native`: the web content of the native shells, which serve it from the app package (no
 // compressed copies) at an origin of their own, so the studio server's address must be given
 export default defineConfig(({ mode }) => {
-  if (mode === 'native' && !process.env.VITE_ASSETS_BASE_URL) {
-    console.warn('VITE_ASSETS_BASE_URL is not set: the native shells built now reach no studio server');
-  }
   return {
     customLogger: quietLogger(),
     plugins: [
+      mode === 'native' && nativeServerAddressWarning(),
       xmppWithoutNodeDns(),
       vantIconsUnderComponents(),
       // the crop step's elements are web components, not Vue components
