@@ -5,7 +5,7 @@ import { expect, test } from './test';
 import { mkdirSync } from 'node:fs';
 import type { CartItemRecord, OrderRecord, PreparedPayment, ProductCard } from '../src/shared/shop';
 import type { UserRecord } from '../src/shared/account';
-import { dataOf, DEMO_STUDENT, openApp, registerAccount, screen, signIn, tokenOf } from './helpers';
+import { dataOf, DEMO_STUDENT, inCashier, openApp, registerAccount, screen, signIn, tokenOf } from './helpers';
 
 const SHOTS = 'test-results/screens';
 const PASSWORD = DEMO_STUDENT.password;
@@ -51,22 +51,6 @@ async function searchProduct(page: Page, home: Locator, word: string, name: stri
   const info = screen(page, 'shop/product_info');
   await expect(info.getByRole('heading', { name })).toBeVisible();
   return info;
-}
-
-/** Pays or cancels in the cashier's window, which opens over the app and closes once it is done. */
-async function inCashier(page: Page, start: () => Promise<void>, action: '确认付款' | '取消支付', shot?: string): Promise<void> {
-  const opened = page.waitForEvent('popup');
-  await start();
-  const cashier = await opened;
-  await expect(cashier.getByText('付款金额')).toBeVisible();
-  if (shot) {
-    await cashier.setViewportSize({ width: 375, height: 812 });
-    await cashier.screenshot({ path: `${SHOTS}/${shot}-375.png` });
-  }
-  // the app may close the window before the click has even returned
-  const closed = cashier.waitForEvent('close');
-  await cashier.getByRole('button', { name: action }).click();
-  await closed;
 }
 
 test('a student sees the internal price next to the struck-out list price', async ({ page }) => {
@@ -168,7 +152,7 @@ test('checkout sends an incomplete address to the editor; a cancelled payment wa
 
   const orders = screen(page, 'my/indent');
   await test.step('a payment cancelled in the cashier still ends on the order list, awaiting payment', async () => {
-    await inCashier(page, () => checkout.getByRole('button', { name: '提交订单' }).click(), '取消支付', 'shop-cashier');
+    await inCashier(page, () => checkout.getByRole('button', { name: '提交订单' }).click(), '取消支付', `${SHOTS}/shop-cashier-375.png`);
     await answerDialog(page, '支付失败，您已取消支付或支付出现异常', '确定');
     await expect(checkout).toHaveCount(0);
     await expect(orders.getByText('订单', { exact: true })).toBeVisible();

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { PayableType, PreparedPayment } from '../../src/shared/shop.ts';
+import { findBook } from '../db/books.ts';
 import type { DB } from '../db/open.ts';
 import { leaveWaitPay } from '../db/orders.ts';
 import { findPayment, insertPayment, markPaymentChecked, settlePayment, waitingPayments, type NewPayment, type PaymentRow } from '../db/payments.ts';
@@ -42,6 +43,11 @@ function payableOf(db: DB, user: UserRow, params: Params): Payable {
     case 'VipLevel' satisfies PayableType: {
       const level = vipLevelOf(db, positiveInt(params, 'order_id') ?? refuse(Code.INVALID_PARAMS, '请选择会员等级'));
       return { ...none, kind: 'membership', vip_level_id: level.id, amount_cents: levelPriceCents(level) };
+    }
+    case 'Book' satisfies PayableType: {
+      // a top-up by the book's own price: the app then buys the book from the balance
+      const book = findBook(db, positiveInt(params, 'order_id') ?? refuse(Code.INVALID_PARAMS, '缺少图书编号')) ?? refuse(Code.NOT_FOUND, '图书不存在');
+      return { ...none, kind: 'recharge', amount_cents: book.price_cents };
     }
     default:
       return refuse(Code.INVALID_PARAMS, '不支持的支付类型');
