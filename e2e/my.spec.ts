@@ -145,6 +145,19 @@ test('a cropped avatar shows at once in the centre and the settings', async ({ p
   expect(side).toEqual([250, 250]);
 });
 
+test('a file that is no picture, chosen as an avatar, is refused before the crop', async ({ page, request }) => {
+  const centre = await centreOf(page, await registerAccount(request, PASSWORD));
+  await centre.getByTestId('centre-avatar').click();
+  const settings = screen(page, 'my/setting');
+  const chooser = page.waitForEvent('filechooser');
+  await settings.getByTestId('setting-avatar').click();
+  await page.locator('.van-action-sheet').getByRole('button', { name: '相册中选择' }).click();
+  await (await chooser).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('这不是图片') });
+  await expect(page.locator('.van-toast').getByText('读取拍照文件错误')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/my-avatar-not-picture-375.png` });
+  await expect(settings.getByTestId('avatar-cropper')).toHaveCount(0);
+});
+
 test('a message read from the list loses its "[未读]"; a button deletes one, another refreshes the list', async ({ page }) => {
   const centre = await centreOf(page, VISITOR);
   await centre.locator('.centre__item').filter({ hasText: '消息通知' }).click();
