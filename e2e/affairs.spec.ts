@@ -226,6 +226,27 @@ test.describe('leave requests', () => {
     }
   });
 
+  test("a teacher's own pending request offers no decision, and the server refuses one sent anyway", async ({ page, request }) => {
+    const token = await tokenOf(request, TEACHER);
+    const year = studioNow().year + 1;
+    const reason = `外出培训 ${Math.random().toString(36).slice(2, 8)}`;
+    const own = await dataOf<LeaveRecord>(
+      request.post('/api/leaves', {
+        ...authed(token),
+        form: { 'leave[type_of]': 'compassionate', 'leave[start_time]': `${year}-03-02 08:00`, 'leave[end_time]': `${year}-03-02 17:00`, 'leave[reason]': reason },
+      }),
+    );
+    await signedIn(page, TEACHER);
+    await entry(page, '在线请假');
+    await screen(page, 'home/leave_t_list').getByTestId('leave-card').filter({ hasText: '待审批' }).filter({ hasText: '陈墨言' }).first().click();
+    const detail = screen(page, 'home/leave_ratify');
+    await expect(detail).toContainText(reason);
+    await expect(detail.getByTestId('decision-bar')).toHaveCount(0);
+    await snap(page, 'leave-own-no-decision');
+    const refused = (await (await request.put(`/api/leaves/${own.id}`, { ...authed(token), form: { 'leave[status]': 'agree' } })).json()) as Envelope;
+    expect(refused).toMatchObject({ error: true, msg: '不能审批自己的请假' });
+  });
+
   test('a double tap on "提交申请" asks for one leave', async ({ page, request }) => {
     const token = await tokenOf(request, STUDENTS.doubleTap);
     const before = (await myLeaves(request, token)).length;
