@@ -92,7 +92,9 @@ test('a product with options asks for them on "放购物车" and adds the chosen
   await sheet.getByRole('button', { name: '8K' }).click();
   await sheet.getByRole('button', { name: '黑色' }).click();
   await expect(sheet.getByTestId('sheet-stock')).toHaveText('库存:9');
-  await expect(sheet.getByTestId('sheet-price')).toHaveText('￥49.00');
+  // the student pays the internal price; the list price is struck through beside it
+  await expect(sheet.getByTestId('sheet-price')).toHaveText('￥42.00');
+  await expect(sheet.getByTestId('sheet-original')).toHaveText('￥49.00');
   await sheet.getByRole('button', { name: '增加' }).click();
   await expect(sheet.getByTestId('sheet-quantity')).toHaveText('2');
   await snap(page, 'shop-product-options');
@@ -183,10 +185,15 @@ test('a recharge of 50 adds 50 to the balance', async ({ page, request }) => {
   const recharge = screen(page, 'my/recharge');
   await expect(recharge.getByTestId('recharge-balance')).toHaveText('￥0.00');
 
-  await recharge.getByPlaceholder('请输入充值金额').fill('5o');
-  await recharge.getByRole('button', { name: '支付宝支付' }).click();
-  await answerDialog(page, '请输入一个有效的金额', '确定');
-  await expect(recharge.getByPlaceholder('请输入充值金额')).toHaveValue('5o');
+  // every amount that cannot be paid is told alike, in the alert, before anything is prepared
+  for (const [typed, told] of [['5o', '请输入一个有效的金额'], ['0', '充值金额必须大于0'], ['999999999999', '单次充值不能超过50000元']]) {
+    await recharge.getByPlaceholder('请输入充值金额').fill(typed!);
+    await recharge.getByRole('button', { name: '支付宝支付' }).click();
+    await expect(dialog(page).filter({ hasText: told! })).toBeVisible();
+    if (typed === '0') await snap(page, 'shop-recharge-zero');
+    await answerDialog(page, told!, '确定');
+    await expect(recharge.getByPlaceholder('请输入充值金额')).toHaveValue(typed!);
+  }
 
   await recharge.getByPlaceholder('请输入充值金额').fill('50');
   await inCashier(page, () => recharge.getByRole('button', { name: '支付宝支付' }).click(), '确认付款');

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { PayableType, PreparedPayment } from '../../src/shared/shop.ts';
+import { MAX_RECHARGE_CENTS, RECHARGE_REFUSALS, type PayableType, type PreparedPayment } from '../../src/shared/shop.ts';
 import { findBook } from '../db/books.ts';
 import type { DB } from '../db/open.ts';
 import { leaveWaitPay } from '../db/orders.ts';
@@ -16,14 +16,11 @@ import type { PaymentProvider } from './payment-provider.ts';
 import { compactStudioTime } from './time.ts';
 import { parseYuan, yuanText } from './yuan.ts';
 
-/** The most one recharge may add to the balance: 50000 yuan. */
-export const MAX_RECHARGE_CENTS = 5_000_000;
-
 /** The amount of a recharge, in cents; refuses what is no amount, nothing, or absurd. */
 export function rechargeCents(value: string): number {
   const cents = parseYuan(value) ?? refuse(Code.INVALID_PARAMS, '请输入一个有效的金额');
-  if (cents < 1) refuse(Code.INVALID_PARAMS, '充值金额必须大于0');
-  if (cents > MAX_RECHARGE_CENTS) refuse(Code.INVALID_PARAMS, `单次充值不能超过${MAX_RECHARGE_CENTS / 100}元`);
+  if (cents < 1) refuse(Code.INVALID_PARAMS, RECHARGE_REFUSALS.notPositive);
+  if (cents > MAX_RECHARGE_CENTS) refuse(Code.INVALID_PARAMS, RECHARGE_REFUSALS.tooMuch);
   return cents;
 }
 

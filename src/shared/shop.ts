@@ -197,6 +197,15 @@ export interface PaymentFields extends SendFields {
   order_type?: PayableType;
 }
 
+/** The most one recharge may add to the balance, in cents (50000 yuan). */
+export const MAX_RECHARGE_CENTS = 5_000_000;
+
+/** Why a recharge amount that is money cannot be paid; the phone checks first, the server again. */
+export const RECHARGE_REFUSALS = {
+  notPositive: '充值金额必须大于0',
+  tooMuch: `单次充值不能超过${MAX_RECHARGE_CENTS / 100}元`,
+} as const;
+
 /** The prepared payment: an order text signed by the server, handed to the channel unread. */
 export interface PreparedPayment {
   pay: string;
