@@ -145,8 +145,17 @@ test('checkout sends an incomplete address to the editor; a cancelled payment wa
     await editor.getByRole('button', { name: '保存' }).click();
     await answerDialog(page, '邮编不能为空，点击确定完善邮编', '确定');
     await expect(editor.getByPlaceholder('详细地址')).toHaveValue('杭州市西湖区文三路 88 号');
-    await editor.getByPlaceholder('邮政编码').pressSequentially('31a0012');
-    await expect(editor.getByPlaceholder('邮政编码')).toHaveValue('310012');
+    // the postcode and the phone are told where they are typed, as soon as the user leaves them
+    await editor.getByPlaceholder('邮政编码').fill('31001');
+    await editor.getByPlaceholder('手机号码').fill('138abc');
+    await editor.getByPlaceholder('详细地址').focus();
+    await expect(editor.getByRole('alert')).toHaveText(['请输入11位手机号码', '请输入6位数字邮政编码']);
+    await snap(page, 'shop-address-checks');
+    await editor.getByRole('button', { name: '保存' }).click();
+    await answerDialog(page, '请输入11位手机号码', '确定');
+    await editor.getByPlaceholder('邮政编码').fill('310012');
+    await editor.getByPlaceholder('手机号码').fill('13800000012');
+    await expect(editor.getByRole('alert')).toHaveCount(0);
     await editor.getByRole('button', { name: '保存' }).click();
     await expect(editor).toHaveCount(0);
     await expect(checkout.getByTestId('checkout-address')).toContainText('杭州市西湖区文三路 88 号');
@@ -176,6 +185,44 @@ test('checkout sends an incomplete address to the editor; a cancelled payment wa
     await expect(shipping).toContainText('等待卖家发货');
     await expect(shipping).toContainText(/付款时间:\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
   });
+});
+
+test("two of a product are charged two pieces and two shippings, and the buyer's message rides with the order", async ({ page, request }) => {
+  const phone = await registerAccount(request, PASSWORD);
+  const home = await openShop(page, phone);
+  const info = await searchProduct(page, home, '画袋', '帆布画袋');
+  await info.getByRole('button', { name: '立即购买' }).click();
+  const sheet = screen(page, 'shop/select_options');
+  await sheet.getByRole('button', { name: '8K' }).click();
+  await sheet.getByRole('button', { name: '藏青' }).click();
+  await sheet.getByRole('button', { name: '增加' }).click();
+  await expect(sheet.getByTestId('sheet-quantity')).toHaveText('2');
+  await sheet.getByRole('button', { name: '确定' }).click();
+
+  const checkout = screen(page, 'shop/shoppost');
+  // a visitor pays the list price: 2 × 49 and 2 × 6 shipping
+  await expect(checkout.getByTestId('checkout-shipping')).toHaveText('￥12.00');
+  await expect(checkout.getByTestId('checkout-total')).toHaveText('￥110.00');
+  await checkout.getByPlaceholder('选填,填写对本次交易说明').fill('请周六前送到');
+  await checkout.getByTestId('checkout-address').getByRole('button', { name: '修改' }).click();
+  const editor = screen(page, 'shop/edit_address');
+  await editor.getByPlaceholder('收货人姓名').fill('王同学');
+  await editor.getByPlaceholder('手机号码').fill(phone);
+  await editor.getByPlaceholder('邮政编码').fill('310012');
+  await editor.getByPlaceholder('详细地址').fill('杭州市西湖区文三路 88 号');
+  await editor.getByRole('button', { name: '保存' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(checkout.getByPlaceholder('选填,填写对本次交易说明')).toHaveValue('请周六前送到');
+
+  await inCashier(page, () => checkout.getByRole('button', { name: '提交订单' }).click(), '取消支付');
+  await answerDialog(page, '支付失败，您已取消支付或支付出现异常', '确定');
+  const card = screen(page, 'my/indent').locator('[data-tab="全部"] .orders__card').first();
+  await expect(card).toContainText('共2件商品,合计:￥110.00(含运费￥12.00)');
+  await expect(card.getByTestId('order-message')).toHaveText('买家留言:请周六前送到');
+  await snap(page, 'shop-orders-two-with-message');
+  // the server's own total, which the cashier charges
+  const [order] = await dataOf<OrderRecord[]>(request.get('/api/orders', { headers: { 'Access-Token': await tokenOf(request, phone, PASSWORD) } }));
+  expect(order).toMatchObject({ total_amount: 110, shipping_fee: 12, buyer_message: '请周六前送到' });
 });
 
 test('a recharge of 50 adds 50 to the balance', async ({ page, request }) => {
