@@ -89,8 +89,8 @@ function cssLength(length: number | string): string {
   return typeof length === 'number' ? `${length}px` : length;
 }
 
-function insetLength(px: number, side: 'top' | 'bottom'): string {
-  return px > 0 ? `calc(${px}px + env(safe-area-inset-${side}))` : '0px';
+function insetLength(length: number | string, side: 'top' | 'bottom'): string {
+  return length === 0 ? '0px' : `calc(${cssLength(length)} + env(safe-area-inset-${side}))`;
 }
 
 export function createWebWindows(setup: WebWindowsSetup): WebWindows {
@@ -168,6 +168,8 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
     const layer = document.createElement('div');
     layer.className = 'velto-window';
     layer.dataset.window = id;
+    // a screen is the page's main part; the screens behind the front one are inert, so one is found
+    if (!host) layer.setAttribute('role', 'main');
     layer.style.display = 'none';
     if (options.scrollIndicator === 'none') layer.classList.add('velto-window--no-scrollbar');
     if (host && options.dock === 'right') {
@@ -192,7 +194,7 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
     } else if (options.height !== undefined) {
       // a top-level window of a set height is a panel resting on the bottom edge
       layer.style.top = 'auto';
-      layer.style.bottom = `${options.bottom ?? 0}px`;
+      layer.style.bottom = cssLength(options.bottom ?? 0);
       layer.style.height = `${options.height}px`;
     }
     const body = document.createElement('div');
