@@ -122,6 +122,10 @@ test.describe('broadcast lessons', () => {
       await expect(page.locator('.van-toast').filter({ hasText: '视频加载失败,请稍后再试' }).last()).toBeVisible();
       await expect(detail.getByText('该视频暂时无法播放，请稍后再试')).toBeVisible();
       await expect(detail.locator('video')).toHaveCount(0);
+      // the broadcast itself is there: its title, and its comments, which may still be read and written
+      await expect(detail.locator('.van-nav-bar__title')).toHaveText(title);
+      await expect(detail.getByRole('heading', { name: '全部评论' })).toBeVisible();
+      if (title === '色彩构成入门') await snap(page, 'broadcast-failed');
       await detail.locator('.van-nav-bar__left').click();
       await expect(detail).toBeHidden();
     }

@@ -124,6 +124,15 @@ test('a nine-character name is refused, an eight-character one redraws the centr
   await closeAlert(page, '更新成功!');
   await expect(settings).toBeHidden();
   await expect(centre.getByTestId('centre-name')).toHaveText('一二三四五六七八(访客)');
+
+  // the name is the server's now: a restart of the app shows it in the centre and the settings
+  await page.reload();
+  await tabButton(page, '我').click();
+  const again = screen(page, 'my/index');
+  await expect(again.getByTestId('centre-name')).toHaveText('一二三四五六七八(访客)');
+  await again.getByTestId('centre-avatar').click();
+  await expect(screen(page, 'my/setting').getByPlaceholder('请输入您的姓名')).toHaveValue('一二三四五六七八');
+  await snap(page, 'settings-after-reload');
 });
 
 test('a cropped avatar shows at once in the centre and the settings', async ({ page, request }) => {

@@ -109,12 +109,13 @@ describe('reading a book', () => {
     expect(platform.dialogs.waiting.every((w) => w.closed)).toBe(true);
   });
 
-  it('opens a copy already there without downloading', async () => {
+  it('opens a copy already there without downloading, and without asking about traffic off Wi-Fi', async () => {
+    platform.network.set('4g');
     await platform.fs.write(stored, new Blob(['%PDF-1.7']));
-    platform.http.answer(ok(order()));
     await readBook(order());
     expect(platform.downloader.urls).toEqual([]);
     expect(platform.external.files).toEqual([stored]);
+    expect(platform.dialogs.shown.filter((entry) => entry.kind === 'confirm')).toEqual([]);
   });
 
   it('after a download that broke off, the next one downloads again', async () => {
