@@ -327,6 +327,16 @@ test.describe('votes', () => {
     await options.nth(0).getByRole('button', { name: '已投' }).click({ force: true });
     await expectToast(page, '你已经投过该项目了！');
     await snap(page, 'toupiao-voted');
+
+    // the app refused before asking; the server refuses the vote it would not send, on its own
+    const token = await tokenOf(request, phone);
+    const votes = await dataOf<VoteRecord[]>(request.get('/api/votes', { params: { page: 1 }, ...authed(token) }));
+    const weekend = votes.find((candidate) => candidate.title === '周末写生地点投票')!;
+    const second = weekend.vote_items[1]!;
+    const refused = (await (await request.post(`/api/votes/${weekend.id}/voting_records`, { ...authed(token), form: { 'voting_record[vote_item_id]': String(second.id) } })).json()) as Envelope;
+    expect([refused.error, refused.msg]).toEqual([true, '您的票已经用完了，无法继续投票了！']);
+    const after = (await dataOf<VoteRecord[]>(request.get('/api/votes', { params: { page: 1 }, ...authed(token) }))).find((candidate) => candidate.id === weekend.id)!;
+    expect(after.vote_items.find((item) => item.id === second.id)).toEqual(second);
   });
 
   test('a vote that ends while it is open switches to "已结束" and loses its buttons', async ({ page, request }) => {
