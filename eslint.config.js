@@ -17,7 +17,7 @@ const platformGlobals = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-native/**', 'android/**', 'ios/**', 'node_modules/**', '.data/**', '.scratch/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'dist-previous/**', 'dist-native/**', 'android/**', 'ios/**', 'node_modules/**', '.data/**', '.scratch/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { appManifest, serviceWorkerOptions } from './tools/appShell';
+import { keepPreviousBuild } from './tools/previousBuild';
 import { isTimeZone } from './src/shared/zonedTime';
 
 // the about screen shows the package's version unless the build is given another
@@ -29,6 +30,8 @@ export default defineConfig(({ mode }) => {
       VitePWA({ registerType: 'prompt', injectRegister: false, manifest: appManifest, workbox: serviceWorkerOptions }),
       // brotli and gzip copies beside each file, which the server sends to browsers that take them
       mode !== 'native' && compression({ algorithms: ['brotliCompress', 'gzip'], exclude: [/\.(png|jpe?g|webp|gif|woff2?|br|gz)$/], threshold: 1024 }),
+      // pages opened before a deploy still find the code they load later
+      mode !== 'native' && keepPreviousBuild(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { target: 'es2020', outDir: mode === 'native' ? 'dist-native' : 'dist' },

@@ -8,29 +8,19 @@
 import { HISTORY_QUERY, HISTORY_SPAN_MS, openChartStore } from '../src/features/chat/chatStore';
 import { installPlatform } from '../src/platform';
 import { memoryObjectStore } from '../src/platform/memory/objectStore';
+import { median, roundsWanted } from './measures';
 
 const ROWS = 100_000;
 const FORUMS = 100;
 const SPAN_DAYS = 30;
 const DAY = 24 * 60 * 60 * 1000;
 
-function roundsWanted(): number {
-  const flag = process.argv.find((arg) => arg.startsWith('--rounds='));
-  const rounds = Number(flag?.slice('--rounds='.length) ?? 31);
-  if (!Number.isInteger(rounds) || rounds < 1) throw new Error('--rounds must be a whole number of at least 1');
-  return rounds;
-}
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 const FULL_SCAN_QUERY = HISTORY_QUERY.replace('FROM ChartItem', 'FROM ChartItem NOT INDEXED');
 
 async function main(): Promise<void> {
-  const rounds = roundsWanted();
+  const rounds = roundsWanted(31);
   const objectStore = memoryObjectStore();
   installPlatform({ objectStore });
   // the app's own schema and index

@@ -10,6 +10,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { createServer, type Server } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { buildClientIfStale, chromiumPath, startStandInServer } from '../e2e/standInServer';
+import { median } from './measures';
 
 const LOAD_TIMEOUT_MS = 60_000;
 /** The network counts as quiet once nothing has been in flight for this long. */
@@ -339,11 +340,6 @@ async function firstScreenAssets(browser: Browser, url: string): Promise<Asset[]
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;

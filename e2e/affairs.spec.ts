@@ -107,15 +107,32 @@ async function turnColumn(column: Locator, option: string): Promise<void> {
   }
 }
 
+/** In the open date step, turns to the day of the month after today's on the studio's clock (January of the next year after December). */
+async function pickInNextMonth(sheet: Locator, day: number): Promise<void> {
+  const { year, month } = studioNow();
+  const [nextYear, nextMonth] = month === 12 ? [year + 1, 1] : [year, month + 1];
+  const columns = sheet.locator('.van-picker-column');
+  await turnColumn(columns.nth(0), String(nextYear));
+  await turnColumn(columns.nth(1), String(nextMonth).padStart(2, '0'));
+  await turnColumn(columns.nth(2), String(day).padStart(2, '0'));
+}
+
 /**
  * The line opens its picker; it is confirmed as it opens (now on the studio's clock), a year later,
- * or at the hour and minute given. A date-and-time picker has a second step for the time.
+ * on a day of the next month, or at the hour and minute given. A date-and-time picker has a second
+ * step for the time.
  */
-async function pickTime(page: Page, form: Locator, label: string, { nextYear = false, withTime = true, at }: { nextYear?: boolean; withTime?: boolean; at?: [string, string] } = {}): Promise<void> {
+async function pickTime(
+  page: Page,
+  form: Locator,
+  label: string,
+  { nextYear = false, dayOfNextMonth = 0, withTime = true, at }: { nextYear?: boolean; dayOfNextMonth?: number; withTime?: boolean; at?: [string, string] } = {},
+): Promise<void> {
   await form.locator('.picker-line').filter({ hasText: label }).click();
   const sheet = form.getByTestId('date-sheet');
   await expect(sheet).toBeVisible();
   if (nextYear) await sheet.locator('.van-picker-column').first().getByText(String(studioNow().year + 1), { exact: true }).click();
+  if (dayOfNextMonth) await pickInNextMonth(sheet, dayOfNextMonth);
   if (withTime) await sheet.getByRole('button', { name: '下一步' }).click();
   if (at) {
     const columns = sheet.getByRole('tabpanel', { name: '时间' }).locator('.van-picker-column');
@@ -135,11 +152,11 @@ async function myLeaves(request: APIRequestContext, token: string): Promise<Leav
   return dataOf(request.get('/api/leaves', { params: { page: 1 }, ...authed(token) }));
 }
 
-/** Fills the leave form with a sick leave from now to a year later, and the reason. */
+/** Fills the leave form with a sick leave of two days next month, and the reason. */
 async function fillSickLeave(page: Page, form: Locator, reason: string): Promise<void> {
   await form.getByRole('radio', { name: '病假' }).click();
-  await pickTime(page, form, '起始时间');
-  await pickTime(page, form, '结束时间', { nextYear: true });
+  await pickTime(page, form, '起始时间', { dayOfNextMonth: 1 });
+  await pickTime(page, form, '结束时间', { dayOfNextMonth: 3 });
   await form.getByPlaceholder('请输入请假原因').fill(reason);
 }
 
@@ -159,6 +176,11 @@ test.describe('leave requests', () => {
     await form.getByPlaceholder('请输入请假原因').fill('感冒');
     await form.getByRole('button', { name: '提交申请' }).click();
     await closeAlert(page, /请选择起始时间\s*请选择结束时间\s*请假原因最少4个字/);
+    // a leave of a year is not plausible
+    await pickTime(page, form, '起始时间');
+    await pickTime(page, form, '结束时间', { nextYear: true });
+    await form.getByRole('button', { name: '提交申请' }).click();
+    await closeAlert(page, /请假时长不能超过90天/);
 
     await fillSickLeave(page, form, '感冒发烧需要去医院');
     await form.getByRole('button', { name: '提交申请' }).click();
@@ -249,7 +271,9 @@ test.describe('leave requests', () => {
 
   test('a double tap on "提交申请" asks for one leave', async ({ page, request }) => {
     const token = await tokenOf(request, STUDENTS.doubleTap);
-    const before = (await myLeaves(request, token)).length;
+    // counted by reason: the zone journey asks for a leave of this student at the same time
+    const doubleTapped = async () => (await myLeaves(request, token)).filter((leave) => leave.reason === '双击只应提交一次').length;
+    const before = await doubleTapped();
     await signedIn(page, STUDENTS.doubleTap);
     await entry(page, '在线请假');
     await screen(page, 'home/leave_s').locator('.van-nav-bar__right').click();
@@ -257,7 +281,7 @@ test.describe('leave requests', () => {
     await fillSickLeave(page, form, '双击只应提交一次');
     await form.getByRole('button', { name: '提交申请' }).dblclick();
     await expect(form).toHaveCount(0);
-    await expect.poll(async () => (await myLeaves(request, token)).length).toBe(before + 1);
+    await expect.poll(doubleTapped).toBe(before + 1);
   });
 
   test('a send whose answer is lost keeps the form, and sending again stores one leave', async ({ page, request }) => {

@@ -1,5 +1,7 @@
 // Group chat against the real Prosody: two users in two browsers, pictures and voices, history
 // from the phone's own store, messages missed while away or sent while the service was down.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { expect, test, newPhone } from './test';
 import { PNG } from 'pngjs';
@@ -20,6 +22,7 @@ test.use({
 });
 
 const TEACHER = { phone: '13800000002', password: 'korvel123' };
+const PRINCIPAL = { phone: '13800000003', password: 'korvel123' };
 const FAMILY = '画室大家庭';
 const SKETCH = '高三素描一班';
 
@@ -109,8 +112,29 @@ async function signOut(page: Page): Promise<void> {
   await openApp(page);
 }
 
+/** The Prosody process of the server's own data folder (no other's), by the config it runs from. */
+function prosodyOf(server: RunningServer): number {
+  const config = join(server.dataDir, 'xmpp', 'prosody.cfg.lua');
+  const commandOf = (pid: string) => {
+    try {
+      return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+    } catch {
+      return [];
+    }
+  };
+  return Number(readdirSync('/proc').find((entry) => /^\d+$/.test(entry) && commandOf(entry).includes(config)) ?? 0);
+}
+
 async function snap(page: Page, name: string): Promise<void> {
   await stillShot(page, `test-results/screens/${name}-${page.viewportSize()?.width ?? 0}.png`);
+}
+
+/** The screen in the light and in the dark theme. */
+async function snapBoth(page: Page, name: string): Promise<void> {
+  await snap(page, name);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await snap(page, `${name}-dark`);
+  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 test('a text sent by one member appears at the other, markup as its literal characters', async ({ browser }) => {
@@ -324,8 +348,9 @@ test.describe('the messaging accounts', () => {
   });
 });
 
-test.describe('with the messaging service stopped', () => {
-  // a stand-in server of its own: stopping its Prosody touches no other journey
+test.describe('when the messaging service goes away', () => {
+  // a stand-in server of its own: stopping or killing its Prosody touches no other journey
+  test.describe.configure({ mode: 'serial' });
   let own: RunningServer;
   test.beforeAll(async () => {
     own = await startStandInServer();
@@ -334,31 +359,111 @@ test.describe('with the messaging service stopped', () => {
     await own?.stop();
   });
 
-  test('a message sent meanwhile shows as sending and arrives once after the service is back', async ({ browser, request }) => {
+  const notice = (chat: Locator) => chat.getByText('聊天服务暂时无法连接，消息将在连接后发出');
+
+  test('messages sent during an outage, then a reload, then the service back: each arrives once, at every member', async ({ browser, request }) => {
+    test.setTimeout(150_000);
+    const student = await member(browser, DEMO_STUDENT, own.url);
+    const others = [await member(browser, TEACHER, own.url), await member(browser, PRINCIPAL, own.url)];
+    const mine = await openForum(student.page, FAMILY);
+    const theirs = await Promise.all(others.map((other) => openForum(other.page, FAMILY)));
+    await expect(theirs[0]!.getByTestId('chat-text').first()).toBeVisible();
+
+    expect((await request.post(`${own.url}/api/dev/xmpp/stop`, { headers: devHeaders(own.devToken) })).ok()).toBe(true);
+    await expect(notice(mine)).toBeVisible({ timeout: 15_000 });
+    const meanwhile = [unique('服务停了的时候'), unique('第二条'), unique('第三条')];
+    for (const text of meanwhile) await sendText(mine, text);
+    // each shows once it is kept on the phone
+    await expect(sending(mine)).toHaveCount(3);
+
+    // the app starts again while the service is still away: the messages are still there, still on their way
+    await restartApp(student.page);
+    const reopened = await openForum(student.page, FAMILY);
+    await expect(notice(reopened)).toBeVisible({ timeout: 15_000 });
+    await expect(sending(reopened)).toHaveCount(3);
+    for (const text of meanwhile) await expect(texts(reopened, text)).toHaveCount(1);
+
+    expect((await request.post(`${own.url}/api/dev/xmpp/start`, { headers: devHeaders(own.devToken) })).ok()).toBe(true);
+    await expect(sending(reopened)).toHaveCount(0, { timeout: 60_000 });
+    for (const chat of [reopened, ...theirs]) {
+      for (const text of meanwhile) await expect(texts(chat, text)).toHaveCount(1, { timeout: 60_000 });
+    }
+    // and once in each phone's store: after a start without the service, from the store alone
+    for (const one of [student, ...others]) {
+      await cutMessaging(one.page);
+      await restartApp(one.page);
+      const stored = await openForum(one.page, FAMILY);
+      for (const text of meanwhile) await expect(texts(stored, text)).toHaveCount(1);
+      await expect(sending(stored)).toHaveCount(0);
+    }
+    for (const one of [student, ...others]) await one.context.close();
+  });
+
+  test('a messaging service that dies is started again by the server, and chat comes back by itself', async ({ browser, request }) => {
     test.setTimeout(120_000);
     const student = await member(browser, DEMO_STUDENT, own.url);
     const teacher = await member(browser, TEACHER, own.url);
     const mine = await openForum(student.page, FAMILY);
     const theirs = await openForum(teacher.page, FAMILY);
-    await expect(theirs.getByTestId('chat-text').first()).toBeVisible();
+    const before = prosodyOf(own);
+    const health = async () => (await request.get(`${own.url}/healthz`)).json() as Promise<{ messaging: string }>;
+    expect((await health()).messaging).toBe('ok');
 
-    expect((await request.post(`${own.url}/api/dev/xmpp/stop`, { headers: devHeaders(own.devToken) })).ok()).toBe(true);
-    await expect(mine.getByText('聊天服务暂时无法连接，消息将在连接后发出')).toBeVisible({ timeout: 15_000 });
-    const meanwhile = unique('服务停了的时候');
-    await sendText(mine, meanwhile);
-    await expect(sending(mine)).toHaveCount(1);
-    await student.page.waitForTimeout(1000);
-    await expect(sending(mine)).toHaveCount(1);
+    process.kill(before, 'SIGKILL');
+    await expect(notice(mine)).toBeVisible({ timeout: 15_000 });
+    // started again: a new process of the same data folder
+    await expect.poll(() => [0, before].includes(prosodyOf(own)), { timeout: 30_000 }).toBe(false);
+    await expect.poll(async () => (await health()).messaging, { timeout: 30_000 }).toBe('ok');
+    await expect(notice(mine)).toBeHidden({ timeout: 60_000 });
+    await expect(notice(theirs)).toBeHidden({ timeout: 60_000 });
 
-    expect((await request.post(`${own.url}/api/dev/xmpp/start`, { headers: devHeaders(own.devToken) })).ok()).toBe(true);
-    await expect(sending(mine)).toHaveCount(0, { timeout: 45_000 });
-    await expect(texts(theirs, meanwhile)).toHaveCount(1, { timeout: 45_000 });
-    await teacher.page.waitForTimeout(1500);
-    await expect(texts(theirs, meanwhile)).toHaveCount(1);
-    await expect(texts(mine, meanwhile)).toHaveCount(1);
+    const after = unique('服务回来了');
+    await sendText(mine, after);
+    await expect(texts(theirs, after)).toHaveCount(1, { timeout: 30_000 });
+    await expect(sending(mine)).toHaveCount(0);
     await student.context.close();
     await teacher.context.close();
   });
+});
+
+test('a picture whose upload fails says 发送失败 and goes on a tap; a text past the limit says by how much', async ({ browser }) => {
+  const student = await member(browser, DEMO_STUDENT);
+  const teacher = await member(browser, TEACHER);
+  const mine = await openForum(student.page, FAMILY);
+  const theirs = await openForum(teacher.page, FAMILY);
+  // the day and the time stand over the conversation
+  await expect(mine.getByTestId('chat-day').first()).toHaveText(/今天|昨天|月/);
+  await expect(mine.getByTestId('chat-time').first()).toHaveText(/^\d\d:\d\d$/);
+
+  await student.page.route('**/api/chat_files', (route) => route.abort('connectionreset'));
+  await sendPicture(student.page, mine);
+  await expectToast(student.page, '图片发送失败');
+  const failed = mine.getByRole('button', { name: '发送失败，点击重新发送' });
+  await expect(failed).toHaveCount(1);
+  await snapBoth(student.page, 'chat-failed');
+  await student.page.unroute('**/api/chat_files');
+  const uploaded = student.page.waitForResponse((response) => response.url().endsWith('/api/chat_files') && response.request().method() === 'POST');
+  await failed.click();
+  await expect(failed).toHaveCount(0);
+  await expect(sending(mine)).toHaveCount(0, { timeout: 20_000 });
+  // it arrives as the file the second try stored (other journeys post pictures here too)
+  const stored = (JSON.parse(((await (await uploaded).json()) as Envelope).data!) as { file: { url: string } }).file.url;
+  await expect(theirs.locator(`img[src$="${stored}"]`)).toHaveCount(1);
+
+  const box = mine.getByRole('textbox', { name: '消息' });
+  await box.fill('画'.repeat(1005));
+  const note = mine.getByText('最多1000个字，已超出5个字');
+  await expect(note).toBeVisible();
+  await expect(mine.getByRole('button', { name: '发送' })).toBeDisabled();
+  await snapBoth(student.page, 'chat-over-length');
+  await expectAccessible(student.page, 'the chat with a text too long and a failed send');
+  const fitting = `${'画'.repeat(994)}${unique('')}`.slice(0, 1000);
+  await box.fill(fitting);
+  await expect(note).toBeHidden();
+  await mine.getByRole('button', { name: '发送' }).click();
+  await expect(texts(theirs, fitting)).toHaveCount(1);
+  await student.context.close();
+  await teacher.context.close();
 });
 
 test('screenshots of the forum grid, a chat with text, picture and voice, and the member panel', async ({ browser }) => {

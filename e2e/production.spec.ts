@@ -2,7 +2,7 @@
 // user registers with the code the SMS gateway received, and a recharge moves the balance only
 // on the payment provider's signed notification, once. The gateway and the provider are stand-ins
 // on this machine, the provider with keys of its own.
-import type { APIRequestContext, Page, Route } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -130,59 +130,50 @@ async function balanceOf(request: APIRequestContext, phone: string): Promise<num
 const notify = (request: APIRequestContext, fields: Record<string, string>) =>
   request.post(`${server.url}/api/payments/alipay/notify`, { form: fields }).then((answer) => answer.text());
 
-test('a new user registers with the code the gateway received, recharges, and only the signed notification moves the balance, once', async ({ page, request }) => {
+test('a new user registers with the code the gateway received, recharges, is told the browser cannot pay, and only the signed notification moves the balance, once', async ({ page, request }) => {
   test.setTimeout(120_000);
   const phone = freshPhone();
   await register(page, phone);
 
-  // The browser has no payment service of the provider: the window the app opens with the order
-  // text is played here, as the provider's service would take the payment and report it.
-  const context = page.context();
-  let orderText = '';
-  await context.route(`${server.url}/cashier?**`, async (route: Route) => {
-    const asked = new URL(route.request().url());
-    orderText = asked.searchParams.get('pay') ?? '';
-    const fields = Object.fromEntries(new URLSearchParams(orderText));
-    const order = JSON.parse(fields.biz_content ?? '{}') as { out_trade_no: string; total_amount: string };
-    const paid = { out_trade_no: order.out_trade_no, trade_no: '2025123122001400001111', total_amount: order.total_amount, trade_status: 'TRADE_SUCCESS', gmt_payment: '2025-12-31 20:00:00' };
-
-    // somebody posting a notification signed with any other key moves nothing
-    const impostor = rsaKeyPair();
-    const genuine = provider.notification(paid);
-    const forged = { ...genuine, sign: rsa2Sign(signContent(genuine, ['sign', 'sign_type']), impostor.privateKey) };
-    expect(await notify(request, forged)).toBe('fail');
-    expect(await notify(request, provider.notification({ ...paid, total_amount: '5000.00' }))).toBe('fail');
-    expect(await balanceOf(request, phone)).toBe(0);
-    // the provider's own, however often it comes, moves it once
-    expect(await notify(request, genuine)).toBe('success');
-    expect(await notify(request, genuine)).toBe('success');
-    expect(await balanceOf(request, phone)).toBe(50);
-
-    const back = new URL(asked.searchParams.get('return_url') ?? '');
-    back.searchParams.set('result_status', '9000');
-    back.searchParams.set('out_trade_no', order.out_trade_no);
-    await route.fulfill({ status: 302, headers: { location: back.toString() } });
-  });
-
+  // A browser has no payment service of the provider: the app says so, and the journey then plays
+  // the provider's service with the order text the server prepared for the app.
   await tabButton(page, '我').click();
   await screen(page, 'my/index').getByText('钱包', { exact: true }).click();
   const recharge = screen(page, 'my/recharge');
   await expect(recharge.getByTestId('recharge-balance')).toHaveText('￥0.00');
   await expectAccessible(page, 'the recharge screen outside demo mode');
   await recharge.getByPlaceholder('请输入充值金额').fill('50');
-  const window = page.waitForEvent('popup');
+  const prepared = page.waitForResponse((answer) => answer.url().endsWith('/api/payments/alipay') && answer.request().method() === 'POST');
   await recharge.getByRole('button', { name: '支付宝支付' }).click();
-  await (await window).waitForEvent('close');
-  const paidAlert = page.locator('.van-dialog').filter({ hasText: '充值资金已添加到您的账户中。' });
-  await expect(paidAlert).toBeVisible();
+  const { pay: orderText } = JSON.parse(((await (await prepared).json()) as { data: string }).data) as { pay: string };
+  const needsApp = page.locator('.van-dialog').filter({ hasText: '浏览器中无法使用支付宝支付，请在Korvel美术APP中付款' });
+  await needsApp.getByRole('button').click();
+  await page.locator('.van-dialog').filter({ hasText: '您已取消支付或支付出现异常' }).getByRole('button', { name: '确定' }).click();
+  await expect(recharge.getByPlaceholder('请输入充值金额')).toHaveValue('50');
 
   // the order text is the provider's app payment, signed with the merchant's key
   const fields = Object.fromEntries(new URLSearchParams(orderText));
   expect(fields).toMatchObject({ app_id: provider.appId, method: 'alipay.trade.app.pay', sign_type: 'RSA2', notify_url: `${server.url}/api/payments/alipay/notify` });
-  expect(JSON.parse(fields.biz_content!)).toMatchObject({ total_amount: '50.00', product_code: 'QUICK_MSECURITY_PAY' });
+  const order = JSON.parse(fields.biz_content!) as { out_trade_no: string; total_amount: string };
+  expect(order).toMatchObject({ total_amount: '50.00', product_code: 'QUICK_MSECURITY_PAY' });
   expect(rsa2Verifies(signContent(fields, ['sign']), fields.sign!, provider.merchant.publicKey)).toBe(true);
 
-  await paidAlert.getByRole('button', { name: '确定' }).click();
+  const paid = { out_trade_no: order.out_trade_no, trade_no: '2025123122001400001111', total_amount: order.total_amount, trade_status: 'TRADE_SUCCESS', gmt_payment: '2025-12-31 20:00:00' };
+  // somebody posting a notification signed with any other key moves nothing
+  const impostor = rsaKeyPair();
+  const genuine = provider.notification(paid);
+  const forged = { ...genuine, sign: rsa2Sign(signContent(genuine, ['sign', 'sign_type']), impostor.privateKey) };
+  expect(await notify(request, forged)).toBe('fail');
+  expect(await notify(request, provider.notification({ ...paid, total_amount: '5000.00' }))).toBe('fail');
+  expect(await balanceOf(request, phone)).toBe(0);
+  // the provider's own, however often it comes, moves it once
+  expect(await notify(request, genuine)).toBe('success');
+  expect(await notify(request, genuine)).toBe('success');
+  expect(await balanceOf(request, phone)).toBe(50);
+
+  // paid in the studio app: this browser shows it on its next start
+  await page.reload();
+  await tabButton(page, '我').click();
   await screen(page, 'my/index').getByText('钱包', { exact: true }).click();
   await expect(screen(page, 'my/recharge').getByTestId('recharge-balance')).toHaveText('￥50.00');
   expect(await balanceOf(request, phone)).toBe(50);

@@ -76,7 +76,8 @@ test('the 消息通知 switch subscribes this browser and tells the server; off,
   const toggle = settings.getByRole('switch', { name: '消息通知' });
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
 
-  const registered = page.waitForRequest((sent) => sent.url().endsWith('/api/devices') && sent.method() === 'POST');
+  // the start's own device record (no push address) may go out at any moment of this
+  const registered = page.waitForRequest((sent) => sent.url().endsWith('/api/devices') && sent.method() === 'POST' && !!new URLSearchParams(sent.postData() ?? '').get('device[apn_token]'));
   await toggle.click();
   const fields = new URLSearchParams((await registered).postData() ?? '');
   expect(JSON.parse(fields.get('device[apn_token]') ?? '')).toEqual({ endpoint: 'https://push.example/subscription-1', keys: { p256dh: 'BPk1test', auth: 'auth-1' } });

@@ -7,6 +7,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { afterEach, describe, expect, it } from 'vitest';
 import type { UserRecord } from '../src/shared/account.ts';
 import type { Envelope } from '../src/shared/wire.ts';
+import { previousBuildDir } from '../tools/previousBuild.ts';
 import { dataOf, DEV_TOKEN, envelopeOf, get, lastCode, login, post, testApp, type TestApp } from './test-helpers.ts';
 
 let t: TestApp;
@@ -231,6 +232,31 @@ describe('modes', () => {
       expect(page.headers['x-frame-options']).toBe('DENY');
     }
     rmSync(clientDir, { recursive: true });
+  });
+
+  it('serves the code of the build before the deploy that a page of it still asks for, and nothing else of it', async () => {
+    const parent = mkdtempSync(join(tmpdir(), 'korvel-deploys-'));
+    const clientDir = join(parent, 'dist');
+    const previous = previousBuildDir(clientDir);
+    for (const dir of [clientDir, previous]) mkdirSync(join(dir, 'assets'), { recursive: true });
+    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>new</title>');
+    writeFileSync(join(clientDir, 'assets', 'screen-new.js'), 'export const version = 2;');
+    writeFileSync(join(previous, 'assets', 'screen-old.js'), 'export const version = 1;');
+    writeFileSync(join(previous, 'index.html'), '<!doctype html><title>old</title>');
+    const script = 'export const big = 1;'.repeat(100);
+    writeFileSync(join(previous, 'assets', 'screen-big.js'), script);
+    writeFileSync(join(previous, 'assets', 'screen-big.js.br'), brotliCompressSync(script));
+    t = await testApp({ clientDir });
+    // as a browser asks: compressed copies taken, and sent where the build left one
+    const ask = (url: string) => t!.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } });
+    const old = await ask('/assets/screen-old.js');
+    expect([old.statusCode, old.body, old.headers['cache-control']]).toEqual([200, 'export const version = 1;', 'public, max-age=31536000, immutable']);
+    const big = await ask('/assets/screen-big.js');
+    expect([big.headers['content-encoding'], brotliDecompressSync(big.rawPayload).toString()]).toEqual(['br', script]);
+    expect((await ask('/assets/screen-new.js')).body).toBe('export const version = 2;');
+    expect((await ask('/')).body).toContain('<title>new</title>');
+    expect((await ask('/assets/screen-gone.js')).statusCode).toBe(404);
+    rmSync(parent, { recursive: true });
   });
 });
 

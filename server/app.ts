@@ -26,16 +26,18 @@ import { createPusher, silentPusher } from './lib/push.ts';
 import type { PushSettings } from './lib/push-config.ts';
 import type { PushTransports } from './lib/push-transports.ts';
 import type { ImSettings } from './lib/im-accounts.ts';
+import { storageHealth } from './lib/storage-health.ts';
 import { alipayProvider, sandboxCashier, type PaymentProvider } from './lib/payment-provider.ts';
 import { reconcilePayments } from './lib/payments.ts';
 import { demoOutbox, noSmsGateway, smsGateway, type SmsGatewaySettings } from './lib/sms-gateway.ts';
 import type { Studio, StudioMessaging } from './lib/studio.ts';
-import { clearStaging, MAX_FILE_BYTES } from './lib/uploads.ts';
+import { clearStaging, MAX_FILE_BYTES, sweepUnrecordedUploads } from './lib/uploads.ts';
 import { articleWebPageRoutes } from './routes/articles.ts';
 import { attachmentsRoutes } from './routes/attachments.ts';
 import { bookFilesRoutes } from './routes/book-files.ts';
 import { cashierRoutes } from './routes/cashier.ts';
 import { filesRoutes } from './routes/files.ts';
+import { healthRoutes } from './routes/health.ts';
 import { apiRoutes } from './routes/index.ts';
 import { NOTIFY_PATH } from './routes/payments.ts';
 import { portalRoutes } from './routes/portal.ts';
@@ -110,6 +112,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   mkdirSync(options.dataDir, { recursive: true });
   await clearStaging(options.dataDir);
   const now = options.now ?? Date.now;
+  // the app's logger comes later; a fault before it exists goes to stderr
+  let logStorage = (message: string) => console.error(message);
   const publicOrigin = (options.publicOrigin ?? `http://${DEFAULT_HOST}:${DEFAULT_PORT}`).replace(/\/+$/, '');
   const fileSignKey = options.fileSignKey ?? randomBytes(32).toString('hex');
   const db = openDatabase(options.dbFile);
@@ -133,6 +137,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       directory: absentDirectory,
       service: null,
     },
+    storage: storageHealth({ dataDir: options.dataDir, now, log: (message) => logStorage(message) }),
     push: options.push
       ? createPusher({ db, now, log: options.push.log ?? (() => {}), ...options.push })
       : silentPusher,
@@ -153,6 +158,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: options.trustedProxies?.length ? options.trustedProxies : false,
   });
   app.decorate('studio', studio);
+  logStorage = (message) => app.log.error(message);
   // a notification lost on the way is made up for by asking the provider
   const { provider } = studio.payments;
   let asking = false;
@@ -187,6 +193,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorAnswers(app);
 
   try {
+    const swept = await sweepUnrecordedUploads(options.dataDir, studio.db);
+    if (swept > 0) app.log.warn(`removed ${swept} uploaded files that no record names (a stop came between file and record)`);
     await seedDatabase({
       db: studio.db,
       dataDir: options.dataDir,
@@ -197,6 +205,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (options.connectMessaging) Object.assign(studio.messaging, options.connectMessaging(studio));
     watching = setInterval(outsideChangesWatch(db, studio.messaging.directory), OUTSIDE_CHANGES_EVERY_MS).unref();
     await app.register(apiRoutes, { prefix: '/api', demo: options.demo, devToken: options.devToken ?? randomBytes(24).toString('base64url') });
+    await app.register(healthRoutes);
     await app.register(attachmentsRoutes);
     await app.register(articleWebPageRoutes);
     if (options.demo) await app.register(cashierRoutes, { signKey: options.paymentSignKey ?? DEFAULT_PAYMENT_SIGN_KEY });

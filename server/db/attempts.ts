@@ -25,15 +25,6 @@ export function saveAttempts(db: DB, row: AttemptRow): void {
   ).run(row);
 }
 
-/** Takes one attempt back; below `free` again, the wait it started ends too. */
-export function uncountAttempt(db: DB, rule: string, key: string, free: number): void {
-  sql(
-    db,
-    `UPDATE attempt_limits SET count = max(count - 1, 0), blocked_until = CASE WHEN count - 1 < ? THEN 0 ELSE blocked_until END
-     WHERE rule = ? AND key = ?`,
-  ).run(free, rule, key);
-}
-
 export function forgetAttempts(db: DB, rule: string, key: string): void {
   sql(db, 'DELETE FROM attempt_limits WHERE rule = ? AND key = ?').run(rule, key);
 }

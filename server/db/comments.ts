@@ -1,6 +1,6 @@
 import type { CommentType } from '../../src/shared/content.ts';
 import type { DB } from './open.ts';
-import { sql } from './statements.ts';
+import { returning, sql } from './statements.ts';
 
 export interface CommentRow {
   id: number;
@@ -16,11 +16,12 @@ export interface CommentRow {
 export type NewComment = Omit<CommentRow, 'id' | 'likes_count'>;
 
 export function insertComment(db: DB, comment: NewComment): CommentRow {
-  return sql(
+  return returning<CommentRow>(
     db,
     `INSERT INTO comments (user_id, able_type, able_id, comment_type, content, created_at)
      VALUES (@user_id, @able_type, @able_id, @comment_type, @content, @created_at) RETURNING *`,
-  ).get(comment) as CommentRow;
+    comment,
+  )!;
 }
 
 /** One page of the object's comments, newest first. */

@@ -1,6 +1,6 @@
 import type { DeviceRecord } from '../../src/shared/shell.ts';
 import type { DB } from './open.ts';
-import { sql } from './statements.ts';
+import { returning } from './statements.ts';
 
 export type DeviceRow = Omit<DeviceRecord, 'user_id'> & { id: number; user_id: number | null; updated_at: number };
 
@@ -10,7 +10,7 @@ export type DeviceRow = Omit<DeviceRecord, 'user_id'> & { id: number; user_id: n
  * and the answer is undefined.
  */
 export function upsertDevice(db: DB, device: Omit<DeviceRow, 'id'>): DeviceRow | undefined {
-  return sql(
+  return returning<DeviceRow>(
     db,
     `INSERT INTO devices (uuid, clientid, apn_token, os, model, maker, imei, imsi, user_id, updated_at)
      VALUES (@uuid, @clientid, @apn_token, @os, @model, @maker, @imei, @imsi, @user_id, @updated_at)
@@ -20,5 +20,6 @@ export function upsertDevice(db: DB, device: Omit<DeviceRow, 'id'>): DeviceRow |
        user_id = excluded.user_id, updated_at = excluded.updated_at
      WHERE devices.user_id IS NULL OR devices.user_id IS excluded.user_id
      RETURNING *`,
-  ).get(device) as DeviceRow | undefined;
+    device,
+  );
 }

@@ -1,6 +1,6 @@
 import type { LeaveDecision, LeaveStatus, LeaveType } from '../../src/shared/affairs.ts';
 import type { DB } from './open.ts';
-import { sql } from './statements.ts';
+import { returning, sql } from './statements.ts';
 
 export interface LeaveRow {
   id: number;
@@ -18,11 +18,12 @@ export interface LeaveRow {
 export type NewLeave = Pick<LeaveRow, 'user_id' | 'type_of' | 'start_time' | 'end_time' | 'reason' | 'created_at'>;
 
 export function insertLeave(db: DB, leave: NewLeave): LeaveRow {
-  return sql(
+  return returning<LeaveRow>(
     db,
     `INSERT INTO leaves (user_id, type_of, start_time, end_time, reason, created_at)
      VALUES (@user_id, @type_of, @start_time, @end_time, @reason, @created_at) RETURNING *`,
-  ).get(leave) as LeaveRow;
+    leave,
+  )!;
 }
 
 export function findLeave(db: DB, id: number): LeaveRow | undefined {
@@ -41,10 +42,14 @@ export function leavesPageOf(db: DB, userId: number, limit: number, offset: numb
 
 /** Decides a pending request; null when it is no longer pending (decided meanwhile, or deleted). */
 export function decideLeave(db: DB, id: number, status: LeaveDecision, approverId: number, at: number): LeaveRow | null {
-  const row = sql(
+  const row = returning<LeaveRow>(
     db,
     `UPDATE leaves SET status = ?, approver_id = ?, approval_at = ? WHERE id = ? AND status = 'normal' RETURNING *`,
-  ).get(status, approverId, at, id) as LeaveRow | undefined;
+    status,
+    approverId,
+    at,
+    id,
+  );
   return row ?? null;
 }
 

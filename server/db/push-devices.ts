@@ -1,5 +1,5 @@
 import type { DB } from './open.ts';
-import { sql } from './statements.ts';
+import { returning, sql } from './statements.ts';
 
 /** A device of a user that has a push address. */
 export interface PushDeviceRow {
@@ -33,7 +33,9 @@ export function studentsOfClasses(db: DB, classIds: readonly number[]): number[]
 
 /** Ships an order that waits for it; undefined when it does not (any more). */
 export function shipOrder(db: DB, orderId: number): { id: number; user_id: number; number: string } | undefined {
-  return sql(db, "UPDATE orders SET status = 'wait_receive' WHERE id = ? AND status = 'wait_shipping' RETURNING id, user_id, number").get(orderId) as
-    | { id: number; user_id: number; number: string }
-    | undefined;
+  return returning<{ id: number; user_id: number; number: string }>(
+    db,
+    "UPDATE orders SET status = 'wait_receive' WHERE id = ? AND status = 'wait_shipping' RETURNING id, user_id, number",
+    orderId,
+  );
 }

@@ -1,6 +1,6 @@
 import type { AbleType } from '../../src/shared/content.ts';
 import type { DB } from './open.ts';
-import { sql } from './statements.ts';
+import { returning, sql } from './statements.ts';
 
 /** The table each kind of object lives in; the app itself has none. */
 export const ABLE_TABLES: Record<AbleType, string | null> = {
@@ -69,10 +69,11 @@ export interface NewReport {
 }
 
 export function insertReport(db: DB, report: NewReport): number {
-  const row = sql(
+  const row = returning<{ id: number }>(
     db,
     `INSERT INTO reports (reporter_id, able_type, able_id, content, created_at)
      VALUES (@reporter_id, @able_type, @able_id, @content, @created_at) RETURNING id`,
-  ).get(report) as { id: number };
+    report,
+  )!;
   return row.id;
 }

@@ -1,6 +1,6 @@
 import { REVIEWED, UNREVIEWED, type ReviewStatus } from '../../src/shared/reviews.ts';
 import type { DB } from './open.ts';
-import { sql } from './statements.ts';
+import { returning, sql } from './statements.ts';
 
 export interface ReviewRow {
   id: number;
@@ -63,11 +63,12 @@ export function isSecondLevelCategory(db: DB, id: number): boolean {
 }
 
 export function insertReview(db: DB, review: NewReview): ReviewRow {
-  return sql(
+  return returning<ReviewRow>(
     db,
     `INSERT INTO pinghuas (user_id, teacher_id, category_id, content, image_path, created_at)
      VALUES (@user_id, @teacher_id, @category_id, @content, @image_path, @created_at) RETURNING *`,
-  ).get(review) as ReviewRow;
+    review,
+  )!;
 }
 
 export function findReview(db: DB, id: number): ReviewRow | undefined {

@@ -1,5 +1,5 @@
 import type { DB } from './open.ts';
-import { sql } from './statements.ts';
+import { returning, sql } from './statements.ts';
 
 export interface RewardRow {
   id: number;
@@ -11,11 +11,12 @@ export interface RewardRow {
 }
 
 export function insertReward(db: DB, row: Omit<RewardRow, 'id' | 'claimed_at'>): RewardRow {
-  return sql(
+  return returning<RewardRow>(
     db,
     `INSERT INTO rewards (user_id, description, amount_cents, offered_at)
      VALUES (@user_id, @description, @amount_cents, @offered_at) RETURNING *`,
-  ).get(row) as RewardRow;
+    row,
+  )!;
 }
 
 export function oldestOpenReward(db: DB, userId: number): RewardRow | undefined {

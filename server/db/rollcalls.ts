@@ -1,7 +1,7 @@
 import type { ClassOption, SignInStatus } from '../../src/shared/study.ts';
 import type { Page } from '../lib/paging.ts';
 import type { DB } from './open.ts';
-import { sql } from './statements.ts';
+import { returning, sql } from './statements.ts';
 
 export interface RollcallRow {
   id: number;
@@ -101,11 +101,12 @@ export function calledStudents(db: DB, rollcallId: number): CalledStudentRow[] {
 }
 
 export function insertRollcallItem(db: DB, item: NewRollcallItem): RollcallItemRow {
-  return sql(
+  return returning<RollcallItemRow>(
     db,
     `INSERT INTO rollcall_items (rollcall_id, user_id, status, distance, latitude, longitude, accuracy, created_at)
      VALUES (@rollcall_id, @user_id, @status, @distance, @latitude, @longitude, @accuracy, @created_at) RETURNING *`,
-  ).get(item) as RollcallItemRow;
+    item,
+  )!;
 }
 
 export function signInsOf(db: DB, rollcallId: number): RollcallItemRow[] {

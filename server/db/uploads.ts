@@ -23,3 +23,8 @@ export function bytesStored(db: DB, userId: number): number {
 export function bytesStoredAfter(db: DB, userId: number, after: number): number {
   return sql(db, 'SELECT coalesce(sum(size), 0) FROM uploads WHERE user_id = ? AND created_at > ?').pluck().get(userId, after) as number;
 }
+
+/** The paths of every stored upload. */
+export function recordedUploadPaths(db: DB): string[] {
+  return sql(db, 'SELECT file_path FROM uploads').pluck().all() as string[];
+}

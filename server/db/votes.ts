@@ -1,6 +1,6 @@
 import type { VoteType } from '../../src/shared/affairs.ts';
 import type { DB } from './open.ts';
-import { sql } from './statements.ts';
+import { returning, sql } from './statements.ts';
 
 export interface VoteRow {
   id: number;
@@ -42,12 +42,14 @@ const VOTE_COLUMNS = `votes.*, (SELECT count(*) FROM voting_records r WHERE r.vo
 /** Stores the vote with its options, in the order given. */
 export function insertVote(db: DB, vote: NewVote, items: readonly NewVoteItem[]): number {
   return db.transaction(() => {
-    const { id } = sql(
+    const { id } = returning<{ id: number }>(
       db,
       `INSERT INTO votes (user_id, title, description, image_path, type_of, max_votes, start_time, end_time, views_count, created_at)
        VALUES (@user_id, @title, @description, @image_path, @type_of, @max_votes, @start_time, @end_time, @views_count, @created_at)
        RETURNING id`,
-    ).get({ views_count: 0, ...vote }) as { id: number };
+      { views_count: 0,
+      ...vote },
+    )!;
     const insertItem = sql(db, 'INSERT INTO vote_items (vote_id, position, title, image_path) VALUES (?, ?, ?, ?)');
     items.forEach((item, position) => insertItem.run(id, position, item.title, item.image_path));
     return id;
@@ -86,9 +88,10 @@ export function votingRecordsOf(db: DB, voteId: number, userId: number): VotingR
 }
 
 export function insertVotingRecord(db: DB, record: Omit<VotingRow, 'id'>): VotingRow {
-  return sql(
+  return returning<VotingRow>(
     db,
     `INSERT INTO voting_records (vote_id, vote_item_id, user_id, created_at)
      VALUES (@vote_id, @vote_item_id, @user_id, @created_at) RETURNING *`,
-  ).get(record) as VotingRow;
+    record,
+  )!;
 }

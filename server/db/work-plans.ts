@@ -1,5 +1,5 @@
 import type { DB } from './open.ts';
-import { sql } from './statements.ts';
+import { returning, sql } from './statements.ts';
 
 export interface WorkPlanRow {
   id: number;
@@ -23,11 +23,12 @@ export type NewWorkPlan = Omit<WorkPlanRow, 'id'>;
 /** Stores the plan with its items, in the order given; answers the plan's id. */
 export function insertWorkPlan(db: DB, plan: NewWorkPlan, contents: readonly string[], ticked: readonly boolean[] = []): number {
   return db.transaction(() => {
-    const { id } = sql(
+    const { id } = returning<{ id: number }>(
       db,
       `INSERT INTO work_plans (user_id, title, start_day, end_day, created_at)
        VALUES (@user_id, @title, @start_day, @end_day, @created_at) RETURNING id`,
-    ).get(plan) as { id: number };
+      plan,
+    )!;
     const insertContent = sql(db, 'INSERT INTO work_plan_contents (work_plan_id, position, content, completed) VALUES (?, ?, ?, ?)');
     contents.forEach((content, position) => insertContent.run(id, position, content, ticked[position] ? 1 : 0));
     return id;

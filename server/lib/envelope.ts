@@ -32,6 +32,8 @@ export const Code = {
   PAYLOAD_TOO_LARGE: 'PAYLOAD_TOO_LARGE',
   UNSUPPORTED_MEDIA_TYPE: 'UNSUPPORTED_MEDIA_TYPE',
   SERVER_ERROR: 'SERVER_ERROR',
+  /** The disk under the data folder has no room: nothing was stored. */
+  STORAGE_FULL: 'STORAGE_FULL',
   /** The SMS gateway did not take the code. */
   SMS_FAILED: 'SMS_FAILED',
 } as const;

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import { Code, fail, Refusal } from './envelope.ts';
+import { STORAGE_FULL, type StorageFault } from './storage-health.ts';
 
 type Area = 'api' | 'uploads' | 'other';
 
@@ -22,6 +23,7 @@ const REFUSAL_STATUS: Partial<Record<string, number>> = {
   [Code.TOO_FREQUENT]: 429,
   [Code.BAD_REQUEST]: 400,
   [Code.SERVER_ERROR]: 500,
+  [Code.STORAGE_FULL]: 507,
 };
 
 function areaOf(url: string): Area {
@@ -37,8 +39,9 @@ interface Described {
   msg: string;
 }
 
-function describe(err: FastifyError | Refusal): Described {
+function describe(err: FastifyError | Refusal, storageFault: StorageFault | null): Described {
   if (err instanceof Refusal) return { status: 200, code: err.code, msg: err.message };
+  if (storageFault === 'full') return { status: 507, code: Code.STORAGE_FULL, msg: STORAGE_FULL };
   const status = typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500;
   if (status === 413) return { status, code: Code.PAYLOAD_TOO_LARGE, msg: '提交的内容过大' };
   if (status === 415) return { status, code: Code.UNSUPPORTED_MEDIA_TYPE, msg: '不支持的提交格式' };
@@ -68,8 +71,10 @@ function answer(request: FastifyRequest, reply: FastifyReply, described: Describ
 
 export function installErrorAnswers(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | Refusal, request, reply) => {
-    const described = describe(err);
-    if (described.status >= 500) request.log.error({ err }, 'request failed');
+    // storage faults go to the log once a minute at most, however many requests meet them
+    const storageFault = app.studio.storage.noted(err);
+    const described = describe(err, storageFault);
+    if (described.status >= 500 && !storageFault) request.log.error({ err }, 'request failed');
     return answer(request, reply, described);
   });
   app.setNotFoundHandler((request, reply) =>

@@ -4,7 +4,7 @@ import type { DB } from '../db/open.ts';
 import { findLiveSession, insertSession, revokeSession, touchSession, type SessionRow } from '../db/sessions.ts';
 import { findUserById, type UserRow } from '../db/users.ts';
 import { Code, refuse } from './envelope.ts';
-import { studioOf } from './studio.ts';
+import { studioOf, type Studio } from './studio.ts';
 
 export interface Session {
   id: number;
@@ -34,22 +34,27 @@ function tokenOf(request: FastifyRequest): string | null {
 /** The last use is written at most this often: the idle limit is counted in days. */
 const TOUCH_INTERVAL_MS = 60 * 1000;
 
-/** A live session that has not idled past the limit; an idle one ends here. */
-function liveSession(db: DB, tokenHash: string, at: number, idleMs: number): SessionRow | null {
+/**
+ * A live session that has not idled past the limit; an idle one ends here. The last use is
+ * written when the disk lets it: a full disk does not turn every read away.
+ */
+function liveSession(studio: Studio, tokenHash: string, at: number): SessionRow | null {
+  const { db, settings, storage } = studio;
   const session = findLiveSession(db, tokenHash);
   if (!session) return null;
   const lastUsed = session.last_used_at ?? session.created_at;
-  if (at - lastUsed > idleMs) {
-    revokeSession(db, session.id, at);
+  if (at - lastUsed > settings.tokenIdleMs) {
+    storage.bestEffort(() => revokeSession(db, session.id, at));
     return null;
   }
-  if (at - lastUsed >= TOUCH_INTERVAL_MS) touchSession(db, session.id, at);
+  if (at - lastUsed >= TOUCH_INTERVAL_MS) storage.bestEffort(() => touchSession(db, session.id, at));
   return session;
 }
 
 function lookUp(request: FastifyRequest, token: string): Session | null {
-  const { db, now, settings } = studioOf(request);
-  const session = liveSession(db, hashToken(token), now(), settings.tokenIdleMs);
+  const studio = studioOf(request);
+  const { db, now } = studio;
+  const session = liveSession(studio, hashToken(token), now());
   const user = session && findUserById(db, session.user_id);
   return session && user ? { id: session.id, user, token } : null;
 }

@@ -3,6 +3,7 @@ import type { DB } from '../db/open.ts';
 import { forumIdsOfUser } from '../db/forums.ts';
 import type { MessagingDirectory } from '../xmpp/directory.ts';
 import type { ImSettings } from './im-accounts.ts';
+import type { StorageHealth } from './storage-health.ts';
 import type { PaymentProvider } from './payment-provider.ts';
 import type { Pusher } from './push.ts';
 import type { SmsSender } from './sms-gateway.ts';
@@ -48,8 +49,8 @@ export interface StudioMessaging {
   settings: ImSettings;
   /** Keeps the messaging service's accounts and rooms in step with the database. */
   directory: MessagingDirectory;
-  /** The service process, when this server runs one (the demo tools stop and start it). */
-  service: { start(): Promise<void>; stop(): Promise<void> } | null;
+  /** The service process, when this server runs one (supervised; the demo tools stop and start it). */
+  service: { start(): Promise<void>; stop(): Promise<void>; running(): boolean } | null;
 }
 
 /** What every route module needs, hung on the Fastify instance as `studio`. */
@@ -57,6 +58,8 @@ export interface Studio {
   db: DB;
   settings: StudioSettings;
   messaging: StudioMessaging;
+  /** What the server has seen of its disk's faults. */
+  storage: StorageHealth;
   /** Pushes to the users' phones and browsers. */
   push: Pusher;
   /** Who takes the payments; null: nobody, online payment is not offered. */

@@ -1,16 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import { closeSync, createWriteStream, openSync, readSync } from 'node:fs';
-import { mkdir, open, rename, rm } from 'node:fs/promises';
+import { mkdir, open, readdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { MAX_BATCH_FILES, type FileRecord } from '../../src/shared/content.ts';
 import type { UserRow } from '../db/users.ts';
-import { insertUploads, type StoredUpload } from '../db/uploads.ts';
+import type { DB } from '../db/open.ts';
+import { insertUploads, recordedUploadPaths, type StoredUpload } from '../db/uploads.ts';
 import { Code, Refusal, refuse } from './envelope.ts';
 import { SIGNATURE_BYTES, sniffFileType, type FileType } from './file-types.ts';
 import { parseRails, text, type Params } from './params.ts';
+import { storageFaultOf } from './storage-health.ts';
 import { studioOf } from './studio.ts';
 import { yearMonth } from './time.ts';
 import { UploadMeter } from './upload-quota.ts';
@@ -80,6 +82,28 @@ export function uploadsDir(dataDir: string): string {
 
 function stagingDir(dataDir: string): string {
   return join(dataDir, 'tmp');
+}
+
+/**
+ * Removes the files of uploads/ that no upload record names: a stop or crash came between moving
+ * a file in and writing its record, so nothing refers to it. Answers how many went.
+ */
+export async function sweepUnrecordedUploads(dataDir: string, db: DB): Promise<number> {
+  const recorded = new Set(recordedUploadPaths(db));
+  const root = uploadsDir(dataDir);
+  const months = await readdir(root, { withFileTypes: true }).catch(() => []);
+  let removed = 0;
+  for (const month of months) {
+    if (!month.isDirectory()) continue;
+    for (const name of await readdir(join(root, month.name))) {
+      const path = `/uploads/${month.name}/${name}`;
+      // only files of the form the upload routes give; anything else was put there by hand
+      if (!STORED_UPLOAD.test(path) || recorded.has(path)) continue;
+      await rm(join(root, month.name, name), { force: true });
+      removed += 1;
+    }
+  }
+  return removed;
 }
 
 /** Empties the staging folder: whatever is there was left by uploads a stop or crash broke off. */
@@ -164,6 +188,25 @@ async function discard(paths: string[]): Promise<void> {
   await Promise.all(paths.map((path) => rm(path, { force: true })));
 }
 
+// A refused upload's body is read to its end, so that the client, still sending, hears the
+// answer instead of a dropped connection (and the connection stays usable). A body larger than
+// any upload may be is not read on.
+const MAX_DRAINED_BYTES = (MAX_BATCH_FILES + 1) * MAX_FILE_BYTES;
+
+async function drainBody(request: FastifyRequest): Promise<void> {
+  const raw = request.raw;
+  if (raw.readableEnded || raw.destroyed) return;
+  const length = Number(request.headers['content-length']);
+  if (!(length <= MAX_DRAINED_BYTES)) return;
+  raw.unpipe();
+  await new Promise<void>((done) => {
+    raw.once('end', done);
+    raw.once('close', done);
+    raw.once('error', () => done());
+    raw.resume();
+  });
+}
+
 /**
  * Reads the whole multipart request of a signed-in user into the staging folder, within the user's
  * quotas; nothing is kept when a part is refused.
@@ -171,15 +214,16 @@ async function discard(paths: string[]): Promise<void> {
 async function stageRequest(request: FastifyRequest, rules: StageRules, meter: UploadMeter): Promise<StagedParts> {
   const { settings } = studioOf(request);
   const staging = stagingDir(settings.dataDir);
-  await mkdir(staging, { recursive: true });
   const written: string[] = [];
   try {
     if (!request.isMultipart()) refuse(Code.BAD_REQUEST, '请以表单方式上传文件');
     meter.checkRoom();
+    await mkdir(staging, { recursive: true });
     return await stage(request, rules, meter, staging, written);
   } catch (err) {
-    await discard(written);
-    throw refusalOf(err, rules);
+    await Promise.all([discard(written), drainBody(request)]);
+    // a disk that has no room is told as such by the error handler
+    throw storageFaultOf(err) ? err : refusalOf(err, rules);
   }
 }
 
@@ -188,11 +232,11 @@ async function keep(request: FastifyRequest, owner: UserRow, staged: Staged[]): 
   const { settings, now } = studioOf(request);
   const month = yearMonth(now());
   const folder = join(uploadsDir(settings.dataDir), month);
-  await mkdir(folder, { recursive: true });
   const records: FileRecord[] = [];
   const stored: StoredUpload[] = [];
   const moved: string[] = [];
   try {
+    await mkdir(folder, { recursive: true });
     for (const file of staged) {
       const name = `${randomBytes(16).toString('hex')}.${file.type.ext}`;
       const finalPath = join(folder, name);
@@ -202,12 +246,14 @@ async function keep(request: FastifyRequest, owner: UserRow, staged: Staged[]): 
       records.push({ file_path: filePath, content_type: file.type.contentType, size: file.size });
       stored.push({ user_id: owner.id, file_path: filePath, size: file.size, created_at: now() });
     }
+    // the records go in with the files: a file without its record would count against nobody's quota
+    insertUploads(studioOf(request).db, stored);
   } catch (err) {
     await discard([...moved, ...staged.map((s) => s.tmpPath)]);
+    if (storageFaultOf(err)) throw err;
     request.log.error({ err }, 'storing an upload failed');
     refuse(Code.SERVER_ERROR, '文件保存失败，请稍后再试');
   }
-  insertUploads(studioOf(request).db, stored);
   return { records, paths: moved };
 }
 

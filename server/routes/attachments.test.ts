@@ -1,6 +1,8 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../app.ts';
 import { MAX_FILE_BYTES } from '../lib/uploads.ts';
 import { drawPicture } from '../seed/pictures.ts';
 import { login, multipart, storedUploads, testApp, type Part, type TestApp } from '../test-helpers.ts';
@@ -194,5 +196,33 @@ describe('static files', () => {
     expect(response.statusCode).toBe(200);
     expect(response.rawPayload.subarray(1, 4).toString()).toBe('PNG');
     expect(readFileSync(join(t.dataDir, 'seed', 'avatars', 'default.png')).equals(response.rawPayload)).toBe(true);
+  });
+});
+
+describe('at start', () => {
+  it('removes the uploaded files no record names, and only those', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'korvel-sweep-'));
+    const start = () => buildApp({ dbFile: join(dir, 'studio.sqlite'), dataDir: dir, demo: true, randomRewards: false });
+    const first = await start();
+    const body = await multipart([{ field: 'files[0]', filename: 'a.png', data: png }]);
+    const headers = { ...body.headers, 'access-token': (await login(first, '13800000001')).access_token };
+    const uploaded = await first.inject({ method: 'POST', url: '/attachments/batch_upload', payload: body.payload, headers });
+    const kept = uploaded.json<{ files: { file_path: string }[] }>().files[0]!.file_path;
+    // a file moved in whose record was never written: the server was killed between the two
+    const folder = join(dir, 'uploads', kept.split('/')[2]!);
+    const orphan = join(folder, `${'ab'.repeat(16)}.png`);
+    const byHand = join(folder, 'notes.txt');
+    writeFileSync(orphan, png);
+    writeFileSync(byHand, 'left here by an operator');
+    await first.close();
+
+    const again = await start();
+    try {
+      expect([existsSync(orphan), existsSync(byHand)]).toEqual([false, true]);
+      expect((await again.inject({ method: 'GET', url: kept })).statusCode).toBe(200);
+    } finally {
+      await again.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

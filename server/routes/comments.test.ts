@@ -79,6 +79,15 @@ describe('POST /comments', () => {
     expect(list[0]).toEqual(stored);
   });
 
+  it('stores a comment resent under its send id once, answering the first', async () => {
+    const fields = { comment: { commentable_id: 1, commentable_type: 'Article', comment_type: 'text', content: '再发一次' }, send_id: 'comment-resend-1' };
+    const first = dataOf<CommentRecord>(await post(t.app, '/api/comments', fields, token));
+    const again = dataOf<CommentRecord>(await post(t.app, '/api/comments', fields, token));
+    expect(again).toEqual(first);
+    const list = await listOf({ able_id: 1, able_type: 'Article' });
+    expect(list.filter((comment) => comment.content === '再发一次')).toHaveLength(1);
+  });
+
   it('stores a picture and a voice that the upload route stored', async () => {
     const picture = dataOf<CommentRecord>(await postComment({ comment_type: 'image', content: await uploaded(png, 'p.png') }));
     const voice = dataOf<CommentRecord>(await postComment({ comment_type: 'sound', content: await uploaded(amr, 'v.amr') }));

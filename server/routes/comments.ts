@@ -8,6 +8,7 @@ import { Code, answer, refuse } from '../lib/envelope.ts';
 import { pageOf } from '../lib/paging.ts';
 import { nested, paramsOf, positiveInt, text, withinLength, type Params } from '../lib/params.ts';
 import { requireUser } from '../lib/session.ts';
+import { sendOnce } from '../lib/send-once.ts';
 import { studioOf } from '../lib/studio.ts';
 import { isoInStudioTime } from '../lib/time.ts';
 import { storedUploadKind } from '../lib/uploads.ts';
@@ -74,7 +75,8 @@ export const commentsRoutes: FastifyPluginAsync = async (app) => {
   app.post('/', async (request) => {
     const { db, now, settings } = studioOf(request);
     const user = requireUser(request);
-    const fields = nested(paramsOf(request.body), 'comment');
+    const params = paramsOf(request.body);
+    const fields = nested(params, 'comment');
     const ableType = ableTypeOf(text(fields, 'commentable_type'));
     const ableId = positiveInt(fields, 'commentable_id') ?? refuse(Code.INVALID_PARAMS, '缺少对象编号');
     const commentType = text(fields, 'comment_type');
@@ -82,14 +84,20 @@ export const commentsRoutes: FastifyPluginAsync = async (app) => {
     const content = contentOf(settings.dataDir, commentType, fields);
     const table = ableTable(db, ableType);
     if (table && !ableExists(db, table, ableId)) refuse(Code.NOT_FOUND, '该记录不存在');
-    const row = insertComment(db, {
-      user_id: user.id,
-      able_type: ableType,
-      able_id: ableId,
-      comment_type: commentType,
-      content,
-      created_at: now(),
-    });
-    return answer('POST /comments', commentRecord(db, row));
+    // a resend after a lost answer answers the comment the first send stored
+    const record = sendOnce(db, user.id, params, 'POST /comments', now(), () =>
+      commentRecord(
+        db,
+        insertComment(db, {
+          user_id: user.id,
+          able_type: ableType,
+          able_id: ableId,
+          comment_type: commentType,
+          content,
+          created_at: now(),
+        }),
+      ),
+    );
+    return answer('POST /comments', record);
   });
 };

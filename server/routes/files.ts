@@ -1,7 +1,8 @@
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { HASHED_FOLDER, previousBuildDir } from '../../tools/previousBuild.ts';
 import { uploadsDir } from '../lib/uploads.ts';
 
 export interface FilesOptions {
@@ -28,20 +29,19 @@ const APP_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-/** Built files whose names carry their content's hash: a new version has new names. */
-const HASHED_FOLDER = 'assets';
+/** Built files whose names carry their content's hash (in HASHED_FOLDER): a new version has new names. */
 export const HASHED_CACHING = 'public, max-age=31536000, immutable';
 /** The page, the service worker, the manifest and the icons keep their names: asked again each time. */
 export const REVALIDATED_CACHING = 'no-cache';
 
 // this version of the static server hands setHeaders the raw response
-function appHeaders(clientDir: string) {
+function appHeaders(root: string) {
   return (res: SetHeadersResponse, path: string): void => {
     res.setHeader('Content-Security-Policy', APP_POLICY);
     res.setHeader('X-Frame-Options', 'DENY');
     res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader('Referrer-Policy', 'strict-origin-when-cross-origin');
-    const hashed = relative(clientDir, path).split(sep)[0] === HASHED_FOLDER;
+    const hashed = relative(root, path).split(sep)[0] === HASHED_FOLDER;
     res.setHeader('Cache-Control', hashed ? HASHED_CACHING : REVALIDATED_CACHING);
   };
 }
@@ -53,16 +53,22 @@ const clientFiles: FastifyPluginAsync<{ clientDir: string }> = async (app, { cli
     if (!/accept-encoding/i.test(String(vary ?? ''))) reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
     return payload;
   });
+  const shared = { ...common, cacheControl: false, preCompressed: true } as const;
+  // a route per file of this build (known at start), so that the build before it answers the rest
   await app.register(fastifyStatic, {
-    ...common,
+    ...shared,
     setHeaders: appHeaders(clientDir),
-    cacheControl: false,
-    preCompressed: true,
     root: clientDir,
     prefix: '/',
+    wildcard: false,
     // a list: with compressed copies, the static server looks the page of '/' up only in a list
     index: ['index.html'],
   });
+  // what this build does not have, the build before it may: a page of it opened before the deploy
+  const previous = previousBuildDir(clientDir);
+  if (existsSync(join(previous, HASHED_FOLDER))) {
+    await app.register(fastifyStatic, { ...shared, setHeaders: appHeaders(previous), root: join(previous, HASHED_FOLDER), prefix: `/${HASHED_FOLDER}/`, index: false });
+  }
 };
 
 export const filesRoutes: FastifyPluginAsync<FilesOptions> = async (app, options) => {

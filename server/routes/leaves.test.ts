@@ -95,6 +95,11 @@ describe('POST /leaves', () => {
     ['no end', { ...sick, end_time: '' }, '请选择结束时间'],
     ['an end before the start', { ...sick, end_time: '2025-03-04 07:59' }, '结束时间必须晚于起始时间'],
     ['an end equal to the start', { ...sick, end_time: sick.start_time }, '结束时间必须晚于起始时间'],
+    // the clock stands on 2025-03-03: this year at the earliest, a year ahead at the latest, ninety days at most
+    ['a start in 1900', { ...sick, start_time: '1900-01-01 08:00' }, '请假起始时间不能早于今年'],
+    ['a start more than a year ahead', { ...sick, start_time: '2026-03-04 08:00', end_time: '2026-03-05 08:00' }, '请假起始时间不能晚于一年以后'],
+    ['a leave of ten years', { ...sick, end_time: '2035-03-04 12:00' }, '请假时长不能超过90天'],
+    ['a leave a minute over ninety days', { ...sick, end_time: '2025-06-02 08:01' }, '请假时长不能超过90天'],
     ['an empty reason', { ...sick, reason: '' }, '请输入您的请假原因'],
     ['a reason of blanks', { ...sick, reason: '    ' }, '请输入您的请假原因'],
     ['a three-character reason', { ...sick, reason: '发烧了' }, '请假原因最少4个字'],
@@ -103,6 +108,11 @@ describe('POST /leaves', () => {
     const before = (await listOf(STUDENT)).length;
     expect(envelopeOf(await ask(fields))).toMatchObject({ error: true, code: 'INVALID_PARAMS', msg });
     expect(await listOf(STUDENT)).toHaveLength(before);
+  });
+
+  it('takes a leave of ninety days from the first of this year', async () => {
+    const stored = dataOf<LeaveRecord>(await ask({ ...sick, start_time: '2025-01-01 00:00', end_time: '2025-04-01 00:00' }));
+    expect(stored.end_time).toBe('2025-04-01T00:00:00.000+08:00');
   });
 
   it('takes a reason of exactly four characters', async () => {

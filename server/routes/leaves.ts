@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { UserType } from '../../src/shared/account.ts';
-import { AFFAIRS_LIMITS } from '../../src/shared/affairsRules.ts';
+import { AFFAIRS_LIMITS, leaveDatesFault } from '../../src/shared/affairsRules.ts';
 import { LEAVE_TYPES, type LeaveDecision, type LeaveRecord, type LeaveType } from '../../src/shared/affairs.ts';
 import { schoolClassName } from '../db/classes.ts';
 import { decideLeave, deletePendingLeave, findLeave, insertLeave, leavesPage, leavesPageOf, type LeaveRow, type NewLeave } from '../db/leaves.ts';
@@ -15,7 +15,7 @@ import { sendOnce } from '../lib/send-once.ts';
 import { requireUser } from '../lib/session.ts';
 import { leaveDecidedPush } from '../lib/push-messages.ts';
 import { studioOf } from '../lib/studio.ts';
-import { isoInStudioTime, studioDateTime } from '../lib/time.ts';
+import { isoInStudioTime, studioDateTime, studioDay } from '../lib/time.ts';
 
 export const MAX_REASON = AFFAIRS_LIMITS.leaveReason;
 const MIN_REASON = 4;
@@ -60,6 +60,8 @@ function newLeaveOf(fields: Params, userId: number, at: number): NewLeave {
   const start = studioDateTime(text(fields, 'start_time')) ?? refuse(Code.INVALID_PARAMS, '请选择起始时间');
   const end = studioDateTime(text(fields, 'end_time')) ?? refuse(Code.INVALID_PARAMS, '请选择结束时间');
   if (end <= start) refuse(Code.INVALID_PARAMS, '结束时间必须晚于起始时间');
+  const implausible = leaveDatesFault(text(fields, 'start_time'), text(fields, 'end_time'), studioDay(at));
+  if (implausible) refuse(Code.INVALID_PARAMS, implausible);
   const reason = requiredText(fields, 'reason', {
     empty: '请输入您的请假原因',
     min: { length: MIN_REASON, msg: `请假原因最少${MIN_REASON}个字` },

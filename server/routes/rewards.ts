@@ -16,7 +16,8 @@ function offerRandomReward(studio: Studio, userId: number): RewardRow | undefine
   if (!studio.settings.randomRewards || studio.random() >= OFFER_CHANCE) return undefined;
   const description = RANDOM_DESCRIPTIONS[Math.floor(studio.random() * RANDOM_DESCRIPTIONS.length)] ?? '现金红包';
   const amountCents = 50 + Math.floor(studio.random() * 838); // 0.50 to 8.87 yuan
-  return insertReward(studio.db, { user_id: userId, description, amount_cents: amountCents, offered_at: studio.now() });
+  // an offer the disk cannot keep is not made
+  return studio.storage.bestEffort(() => insertReward(studio.db, { user_id: userId, description, amount_cents: amountCents, offered_at: studio.now() }));
 }
 
 function claim(db: DB, userId: number, rewardId: number, at: number): RewardClaim {

@@ -106,6 +106,30 @@ describe('sign-in limits', () => {
     expect((await login(t.app, '13800000001')).id).toBe(1);
   });
 
+  it('signs in 50 right passwords at once from one address, and 50 at once for one account', HASHING_TEST, async () => {
+    const studioWifi = '192.0.2.50';
+    const teachers = ['13800000002', '13800000021'];
+    const everyone = await Promise.all(Array.from({ length: 50 }, (_, i) => postFrom(studioWifi, '/api/users/login', { phone: teachers[i % 2], password: 'korvel123' })));
+    expect(everyone.map((response) => envelopeOf(response).error)).toEqual(Array.from({ length: 50 }, () => false));
+    const oneAccount = await Promise.all(Array.from({ length: 50 }, () => post(t.app, '/api/users/login', right)));
+    expect(oneAccount.map((response) => envelopeOf(response).error)).toEqual(Array.from({ length: 50 }, () => false));
+  });
+
+  it('checks eight of 50 wrong passwords sent at once, and refuses the rest and the right one', HASHING_TEST, async () => {
+    const codes = await Promise.all(Array.from({ length: 50 }, () => codeOf(post(t.app, '/api/users/login', wrong))));
+    expect(codes.filter((code) => code === 'WRONG_PASSWORD')).toHaveLength(8);
+    expect(codes.filter((code) => code === 'TOO_MANY_ATTEMPTS')).toHaveLength(42);
+    expect(envelopeOf(await post(t.app, '/api/users/login', right))).toEqual(TOO_MANY);
+  });
+
+  it('keeps one lock per account, whether it is named by its phone or its e-mail', HASHING_TEST, async () => {
+    const byMail = { phone: 'teacher@korvel.example.com', password: 'guess' };
+    for (let i = 0; i < 4; i++) expect(await codeOf(post(t.app, '/api/users/login', byMail))).toBe('WRONG_PASSWORD');
+    for (let i = 0; i < 4; i++) expect(await codeOf(post(t.app, '/api/users/login', { phone: '13800000002', password: 'guess' }))).toBe('WRONG_PASSWORD');
+    expect(envelopeOf(await post(t.app, '/api/users/login', { phone: '13800000002', password: 'korvel123' }))).toEqual(TOO_MANY);
+    expect(envelopeOf(await post(t.app, '/api/users/login', { phone: 'Teacher@Korvel.example.com', password: 'korvel123' }))).toEqual(TOO_MANY);
+  });
+
   it('lets no more of 300 simultaneous guesses through than a sequence', HASHING_TEST, async () => {
     const codes = await Promise.all(Array.from({ length: 300 }, () => codeOf(post(t.app, '/api/users/login', wrong))));
     expect(codes.filter((code) => code === 'WRONG_PASSWORD').length).toBeLessThanOrEqual(8);

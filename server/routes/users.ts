@@ -1,9 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { VcodeAnswer } from '../../src/shared/account.ts';
 import { revokeUserSessions } from '../db/sessions.ts';
 import { findUserByEmail, findUserById, findUserByPhone, insertUser, setPasswordHash } from '../db/users.ts';
 import type { VcodePurpose } from '../db/vcodes.ts';
-import { clearAttempts, countAttempt, checkLimit, LIMITS, refundAttempt, takeAttempt } from '../lib/attempt-limits.ts';
+import { clearAttempts, countAttempt, checkLimit, limitedAttempt, LIMITS, takeAttempt, type LimitedKey } from '../lib/attempt-limits.ts';
 import { Code, answer, refuse } from '../lib/envelope.ts';
 import { paramsOf, positiveInt, text, withinLength } from '../lib/params.ts';
 import { hashPassword, verifyAgainstNobody, verifyPassword } from '../lib/passwords.ts';
@@ -34,6 +34,19 @@ function vcodeOf(value: string): string {
   return value;
 }
 
+/**
+ * Hashes the new password, then runs `use` with it in one transaction, which checks and takes the
+ * code; under the address's limit of code guesses, where only a `wrong` outcome counts.
+ */
+function withCode<T>(request: FastifyRequest, password: string, use: (passwordHash: string, at: number) => T, wrong: (outcome: T) => boolean): Promise<T> {
+  const { db, now } = studioOf(request);
+  const guess = async () => {
+    const passwordHash = await hashPassword(password);
+    return db.transaction(() => use(passwordHash, now()))();
+  };
+  return limitedAttempt(db, [{ rule: LIMITS.codeGuessAddress, key: request.ip }], now, guess, wrong);
+}
+
 function wrongCredentials(): never {
   return refuse(Code.WRONG_PASSWORD, '用户名或密码错误');
 }
@@ -45,15 +58,22 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
     const account = text(params, 'phone');
     const password = text(params, 'password', { trim: false });
     if (account === '' || password === '') refuse(Code.INVALID_PARAMS, '请输入用户名和密码');
-    const accountKey = account.toLowerCase();
-    const at = now();
-    takeAttempt(db, LIMITS.signInAccount, accountKey, at);
-    takeAttempt(db, LIMITS.signInAddress, request.ip, at);
-    const user = account.includes('@') ? findUserByEmail(db, accountKey) : findUserByPhone(db, account);
-    const valid = user ? await verifyPassword(password, user.password_hash) : await verifyAgainstNobody(password);
+    const user = account.includes('@') ? findUserByEmail(db, account.toLowerCase()) : findUserByPhone(db, account);
+    // one lock per account, whichever of its names was typed; a name of nobody has its own
+    const accountKey = user ? `user:${user.id}` : `name:${account.toLowerCase()}`;
+    const keys: LimitedKey[] = [
+      { rule: LIMITS.signInAccount, key: accountKey },
+      { rule: LIMITS.signInAddress, key: request.ip },
+    ];
+    const valid = await limitedAttempt(
+      db,
+      keys,
+      now,
+      () => (user ? verifyPassword(password, user.password_hash) : verifyAgainstNobody(password)),
+      (right) => !right,
+    );
     if (!user || !valid) wrongCredentials();
     clearAttempts(db, LIMITS.signInAccount, accountKey);
-    refundAttempt(db, LIMITS.signInAddress, request.ip);
     const token = startSession(db, user.id, now());
     return answer('POST /users/login', signedInUserRecord(studioOf(request), user, token));
   });
@@ -61,30 +81,30 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
   // A wrong code is answered alike for every phone: whether one is registered is told only to
   // whoever holds its code.
   app.post('/registered', async (request) => {
-    const { db, now, settings } = studioOf(request);
+    const { db, settings } = studioOf(request);
     const params = paramsOf(request.body);
     const phone = mobileNumber(text(params, 'phone'));
     const vcode = vcodeOf(text(params, 'vcode'));
     const password = newPassword(text(params, 'password', { trim: false }), 1);
     const username = withinLength(text(params, 'username'), MAX_USERNAME, `用户名不能超过${MAX_USERNAME}个字符`);
-    takeAttempt(db, LIMITS.codeGuessAddress, request.ip, now());
-    const passwordHash = await hashPassword(password);
-
-    const at = now();
-    const outcome = db.transaction(() => {
-      if (!consumeVcode(db, settings.codeKey, phone, 'reg', vcode, at)) return 'wrong-code' as const;
-      if (findUserByPhone(db, phone)) return 'taken' as const;
-      const id = insertUser(db, {
-        phone,
-        name: username || `用户${phone.slice(-4)}`,
-        type_of: 'visitor',
-        password_hash: passwordHash,
-        created_at: at,
-      });
-      return { id, token: startSession(db, id, at) };
-    })();
+    const outcome = await withCode(
+      request,
+      password,
+      (passwordHash, at) => {
+        if (!consumeVcode(db, settings.codeKey, phone, 'reg', vcode, at)) return 'wrong-code' as const;
+        if (findUserByPhone(db, phone)) return 'taken' as const;
+        const id = insertUser(db, {
+          phone,
+          name: username || `用户${phone.slice(-4)}`,
+          type_of: 'visitor',
+          password_hash: passwordHash,
+          created_at: at,
+        });
+        return { id, token: startSession(db, id, at) };
+      },
+      (result) => result === 'wrong-code',
+    );
     if (outcome === 'wrong-code') wrongVcode();
-    refundAttempt(db, LIMITS.codeGuessAddress, request.ip);
     if (outcome === 'taken') refuse(Code.PHONE_TAKEN, '该手机号已注册，请直接登录');
     const user = findUserById(db, outcome.id);
     if (!user) throw new Error('registered user vanished');
@@ -112,27 +132,27 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/reset_password', async (request) => {
-    const { db, now, settings } = studioOf(request);
+    const { db, settings } = studioOf(request);
     const params = paramsOf(request.body);
     const phone = mobileNumber(text(params, 'phone'));
     const password = newPassword(text(params, 'password', { trim: false }), MIN_RESET_PASSWORD);
     const vcode = vcodeOf(text(params, 'vcode'));
-    takeAttempt(db, LIMITS.codeGuessAddress, request.ip, now());
-    const passwordHash = await hashPassword(password);
     const session = sessionIfAny(request);
-
-    const at = now();
-    const outcome = db.transaction(() => {
-      if (!consumeVcode(db, settings.codeKey, phone, 'reset', vcode, at)) return 'wrong-code' as const;
-      const user = findUserByPhone(db, phone);
-      if (!user) return 'unknown' as const;
-      setPasswordHash(db, user.id, passwordHash);
-      // the caller's own session survives when it is this user's; every other one ends
-      revokeUserSessions(db, user.id, at, session?.user.id === user.id ? session.id : null);
-      return 'changed' as const;
-    })();
+    const outcome = await withCode(
+      request,
+      password,
+      (passwordHash, at) => {
+        if (!consumeVcode(db, settings.codeKey, phone, 'reset', vcode, at)) return 'wrong-code' as const;
+        const user = findUserByPhone(db, phone);
+        if (!user) return 'unknown' as const;
+        setPasswordHash(db, user.id, passwordHash);
+        // the caller's own session survives when it is this user's; every other one ends
+        revokeUserSessions(db, user.id, at, session?.user.id === user.id ? session.id : null);
+        return 'changed' as const;
+      },
+      (result) => result === 'wrong-code',
+    );
     if (outcome === 'wrong-code') wrongVcode();
-    refundAttempt(db, LIMITS.codeGuessAddress, request.ip);
     if (outcome === 'unknown') refuse(Code.PHONE_UNKNOWN, '该手机号尚未注册');
     return answer('POST /users/reset_password', {});
   });

@@ -1,13 +1,15 @@
 // Runs Prosody in the foreground for the stand-in server: a config written from the project's
 // template into the run's data folder, loopback ports of its own, and an admin account the
 // server signs in with (a new password on every start, handed over on stdin, never in argv).
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+// It is supervised: when it exits by itself it is started again, on the same ports.
+import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freePort, stopChild } from '../lib/processes.ts';
+import { freePort } from '../lib/processes.ts';
+import { supervise, type Supervised, type SupervisorOptions } from '../lib/supervisor.ts';
 
 const TEMPLATE = fileURLToPath(new URL('./prosody.cfg.lua', import.meta.url));
 export const ADMIN_USER = 'korvel-admin';
@@ -19,9 +21,12 @@ export interface ProsodyOptions {
   domain: string;
   mucDomain: string;
   log?: (line: string) => void;
+  /** How soon it is started again after it exits by itself. */
+  restart?: Pick<SupervisorOptions, 'firstDelayMs' | 'maxDelayMs' | 'steadyMs'>;
 }
 
-export interface Prosody {
+/** Prosody, started again by itself when it exits; `stop` stops it until the next `start`. */
+export interface Prosody extends Supervised {
   readonly domain: string;
   readonly mucDomain: string;
   /** The client-to-server port on loopback (the server's own connections). */
@@ -29,9 +34,6 @@ export interface Prosody {
   /** Prosody's HTTP port on loopback, which serves the WebSocket at /xmpp-websocket. */
   readonly httpPort: number;
   readonly admin: { jid: string; password: string };
-  running(): boolean;
-  start(): Promise<void>;
-  stop(): Promise<void>;
 }
 
 export function prosodyInstalled(): boolean {
@@ -87,42 +89,35 @@ export async function launchProsody(options: ProsodyOptions): Promise<Prosody> {
   const password = randomBytes(18).toString('base64url');
   setAdminPassword(config, adminJid, password);
 
-  let child: ChildProcess | null = null;
-  const log = options.log ?? ((line: string) => console.error(`prosody: ${line}`));
+  const output = options.log ?? ((line: string) => console.error(`prosody: ${line}`));
+  const service = supervise({
+    name: 'the messaging service (Prosody)',
+    spawn() {
+      const started = spawn('prosody', ['-F', '--config', config], { stdio: ['ignore', 'pipe', 'pipe'] });
+      const forward = (chunk: Buffer) => chunk.toString().split('\n').filter((line) => line.trim() !== '').forEach(output);
+      started.stdout?.on('data', forward);
+      started.stderr?.on('data', forward);
+      return started;
+    },
+    async ready(_child, exited) {
+      const deadline = Date.now() + READY_TIMEOUT_MS;
+      while (!(await portOpen(httpPort)) || !(await portOpen(c2sPort))) {
+        if (exited()) throw new Error('prosody exited while starting');
+        if (Date.now() > deadline) throw new Error('prosody did not open its ports in time');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
+    log: options.log ?? ((line) => console.error(line)),
+    ...options.restart,
+  });
 
-  async function start(): Promise<void> {
-    if (child) return;
-    const started = spawn('prosody', ['-F', '--config', config], { stdio: ['ignore', 'pipe', 'pipe'] });
-    child = started;
-    const forward = (chunk: Buffer) => chunk.toString().split('\n').filter((line) => line.trim() !== '').forEach(log);
-    started.stdout?.on('data', forward);
-    started.stderr?.on('data', forward);
-    started.once('exit', () => {
-      if (child === started) child = null;
-    });
-    const deadline = Date.now() + READY_TIMEOUT_MS;
-    while (!(await portOpen(httpPort)) || !(await portOpen(c2sPort))) {
-      if (child !== started) throw new Error('prosody exited while starting');
-      if (Date.now() > deadline) throw new Error('prosody did not open its ports in time');
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
-
-  function stop(): Promise<void> {
-    const running = child;
-    child = null;
-    return running ? stopChild(running) : Promise.resolve();
-  }
-
-  await start();
+  await service.start();
   return {
     domain: options.domain,
     mucDomain: options.mucDomain,
     c2sPort,
     httpPort,
     admin: { jid: adminJid, password },
-    running: () => child !== null,
-    start,
-    stop,
+    ...service,
   };
 }

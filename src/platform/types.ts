@@ -264,12 +264,20 @@ export interface LocalNotifications {
 }
 
 // ---- media ------------------------------------------------------------------------------
+export interface CompressOptions {
+  quality: number;
+  width?: number;
+  height?: number;
+  /** Without width and height: the picture's own size, scaled down until its long side is at most this. */
+  maxSide?: number;
+}
+
 export interface ImageCompressor {
   /**
    * Writes a JPEG copy of `src` to `dst`; width or height alone in px keeps the aspect ratio, both
-   * set the size, neither keeps the picture's own size.
+   * set the size, neither keeps the picture's own size (within `maxSide`).
    */
-  compress(src: string, dst: string, options: { quality: number; width?: number; height?: number }): Promise<void>;
+  compress(src: string, dst: string, options: CompressOptions): Promise<void>;
 }
 
 export interface PickedFile {
@@ -522,6 +530,11 @@ export interface MessagingConnection {
    * again, once. Resolves the service's message id, or null when the service refused it.
    */
   sendGroup(room: string, localId: string, body: string, extension: Record<string, string>): Promise<string | null>;
+  /**
+   * Gives up waiting for a send: it resolves null and is not sent again by this connection. One
+   * that went out already may still arrive; it comes back then as a message of the user's own.
+   */
+  withdraw(localId: string): void;
   onMessage(listener: (message: ReceivedMessage) => void): void;
   onStatus(listener: (status: MessagingStatus) => void): void;
   status(): MessagingStatus;

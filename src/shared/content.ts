@@ -1,7 +1,7 @@
 // Shared content: uploaded files, the able pair of any object, likes and comments.
 
 import type { UserRecord } from './account';
-import type { Endpoint, PageFields } from './wire';
+import type { Endpoint, PageFields, SendOnceFields } from './wire';
 
 /** The most pictures one batch upload takes. */
 export const MAX_BATCH_FILES = 20;
@@ -66,7 +66,7 @@ export interface CommentFields {
 
 export interface ContentEndpoints {
   'GET /comments': Endpoint<AblePair & PageFields, CommentRecord[]>;
-  'POST /comments': Endpoint<{ comment: CommentFields }, CommentRecord>;
+  'POST /comments': Endpoint<{ comment: CommentFields } & SendOnceFields, CommentRecord>;
   'GET /users/like': Endpoint<AblePair, LikeAnswer>;
   'GET /users/report': Endpoint<AblePair & { content: string }, null>;
 }

@@ -1,6 +1,7 @@
 // The leave request form: its draft and the send.
 import type { Ref } from 'vue';
 import { api } from '@/core/api';
+import { format } from '@/core/dates';
 import { tell } from '@/core/navigation';
 import { useFormDraft } from '@/services/formDraft';
 import { oneSendAtATime } from '@/services/oneSendAtATime';
@@ -20,7 +21,7 @@ export function createLeaveForm(close: () => void): LeaveForm {
   const sending = oneSendAtATime();
 
   async function submit(): Promise<void> {
-    if (sending.busy.value || !passesChecks(checkLeave(draft.fields))) return;
+    if (sending.busy.value || !passesChecks(checkLeave(draft.fields, format(new Date(), 'yyyy-MM-dd')))) return;
     await sending.run(async () => {
       const result = await api.post('/leaves', { leave: { ...draft.fields }, send_id: draft.sendId() }, { present: 'alert' });
       if (!result.ok) return;

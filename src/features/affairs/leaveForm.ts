@@ -2,6 +2,7 @@
 
 import type { FieldCheck } from '@/core';
 import type { LeaveFields } from '@/shared/affairs';
+import { leaveDatesFault } from '@/shared/affairsRules';
 import { failedChecks } from './formChecks';
 import { LEAVE_TYPE_CHOICES } from './leaves';
 
@@ -26,7 +27,8 @@ export function leaveChecks(draft: LeaveDraft): FieldCheck[] {
   ];
 }
 
-/** The messages of the failing checks; empty when the request may be sent. */
-export function checkLeave(draft: LeaveDraft): string[] {
-  return failedChecks(leaveChecks(draft));
+/** The messages of the failing checks; empty when the request may be sent. `today` is "yyyy-MM-dd". */
+export function checkLeave(draft: LeaveDraft, today: string): string[] {
+  const implausible = leaveDatesFault(draft.start_time, draft.end_time, today);
+  return [...failedChecks(leaveChecks(draft)), ...(implausible ? [implausible] : [])];
 }

@@ -22,10 +22,25 @@ function filledForm(close = vi.fn()) {
 }
 
 describe('the leave form', () => {
+  // the dates the form takes are counted from today: Monday 2025-03-03
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 3, 10, 0));
+    return () => vi.useRealTimers();
+  });
+
   it('lists every failing check in one alert and sends nothing', async () => {
     const { controller: form } = inScreen(() => createLeaveForm(vi.fn()));
     await form.submit();
     expect(alerts()).toEqual([{ kind: 'alert', text: '请选择起始时间\n请选择结束时间\n请输入您的请假原因', title: '错误！', button: '确定' }]);
+    expect(p.http.requests).toEqual([]);
+  });
+
+  it('refuses a leave of a year before sending it', async () => {
+    const { form } = filledForm();
+    form.fields.end_time = '2026-03-04 12:00';
+    await form.submit();
+    expect(alerts()).toEqual([{ kind: 'alert', text: '请假时长不能超过90天', title: '错误！', button: '确定' }]);
     expect(p.http.requests).toEqual([]);
   });
 

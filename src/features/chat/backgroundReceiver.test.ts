@@ -5,20 +5,25 @@ import { ok } from '@/platform/memory';
 import { path, type MemoryPlatform } from '@/platform/memory/testKit';
 import { extensionFields } from './chatMessages';
 import { startBackgroundReceiver, NOTIFICATION_TITLE } from './backgroundReceiver';
+import { outboxEntry } from './chatOutbox';
+import { senderOf } from './chatMessages';
 import { openChartStore } from './chatStore';
 import { FAMILY, ME, OTHER, SKETCH, chatPlatform, fileAddress, postAs, settled, signIn } from './chatTestKit';
 
 let platform: MemoryPlatform;
 let sessionListener: ((payload: AppEvents['session']) => void) | null;
+let outboxListener: (() => void) | null;
 const host = {
   onBroadcast<E extends keyof AppEvents>(event: E, listener: (payload: AppEvents[E]) => void) {
     if (event === 'session') sessionListener = listener as (payload: AppEvents['session']) => void;
+    if (event === 'chatOutbox') outboxListener = () => listener({ room_id: FAMILY.room_id } as AppEvents[E]);
   },
 };
 
 beforeEach(() => {
   platform = chatPlatform();
   sessionListener = null;
+  outboxListener = null;
 });
 
 async function stored(room: string) {
@@ -26,6 +31,35 @@ async function stored(room: string) {
 }
 
 describe('the background receiver', () => {
+  async function keptMessage(text: string, user = ME): Promise<void> {
+    await (await openChartStore())!.keep(outboxEntry(`kept-${text}`, FAMILY.room_id, senderOf(user), 'text', text, Date.now()));
+  }
+  const posted = () => (platform.messaging.posted.get(FAMILY.room_id) ?? []).map((p) => p.message.body);
+
+  it('sends the user\'s messages the outbox kept (from before a reload), once, and stores them as sent', async () => {
+    await keptMessage('重启前写的');
+    await keptMessage('别人的', OTHER);
+    signIn();
+    startBackgroundReceiver(host);
+    await settled();
+    expect(posted()).toEqual(['重启前写的']);
+    expect((await stored(FAMILY.room_id)).map((r) => r.msg_content)).toEqual(['重启前写的']);
+    expect((await (await openChartStore())!.outbox(ME.id, null)).map((e) => e.msg_content)).toEqual([]);
+    expect(platform.notifications.shown).toEqual([]);
+  });
+
+  it('leaves the outbox to an open chat screen, and takes it over when the screen closes with messages on their way', async () => {
+    platform.windows.open('study/im', { forum: FAMILY });
+    await keptMessage('聊天页关闭时还在发');
+    signIn();
+    startBackgroundReceiver(host);
+    await settled();
+    expect(posted()).toEqual([]);
+    outboxListener!();
+    await settled();
+    expect(posted()).toEqual(['聊天页关闭时还在发']);
+  });
+
   it('stores a text of any of the user\'s forums once and raises one notification for it', async () => {
     signIn();
     startBackgroundReceiver(host);

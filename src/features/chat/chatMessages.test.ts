@@ -23,11 +23,15 @@ function received(overrides: Partial<ReceivedMessage> = {}, fields: Record<strin
 }
 
 describe('a received message', () => {
-  it('becomes a row with its sender, room, type and text, stored now', () => {
+  it('becomes a row with its sender, room, type, text and its sender\'s own id, stored now', () => {
     expect(rowOf(received(), members, NOW)).toEqual({
       msg_id: 'S1', user_id: 8, nick_name: '小红', small_avatar: '/seed/avatars/8.png', room_id: 'forum-family',
-      msg_type: 'text', msg_content: 'hello', date_at: NOW,
+      msg_type: 'text', msg_content: 'hello', date_at: NOW, origin_id: 'L1',
     });
+  });
+
+  it.each([[null], ['has a space'], ['x'.repeat(65)]])('keeps no own id of %j', (localId) => {
+    expect(rowOf(received({ localId }), members, NOW)?.origin_id).toBeNull();
   });
 
   it('missed while away keeps when it was sent', () => {

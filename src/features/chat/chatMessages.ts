@@ -9,8 +9,19 @@ import type { ChartItem } from './chatStore';
 
 /** Longer texts are not sent, and not taken from others either. */
 export const MAX_TEXT_LENGTH = 1000;
+
+/** A text's length as the user counts it: characters, not code units. */
+export function textLength(text: string): number {
+  return [...text].length;
+}
+
+export function textFits(text: string): boolean {
+  return textLength(text) <= MAX_TEXT_LENGTH;
+}
 const MAX_BODY_LENGTH = 2048;
 const TYPES: readonly ChatMessageType[] = ['text', 'image', 'sound'];
+/** A sender's own id for a message, as the app makes them. */
+const LOCAL_ID = /^[\w-]{1,64}$/;
 
 export function senderOf(user: UserRecord): ChatSender {
   return { user_id: user.id, nick_name: user.name, small_avatar: user.avatar?.small?.url ?? '' };
@@ -59,5 +70,6 @@ export function rowOf(message: ReceivedMessage, members: MemberLookup, now: numb
     msg_type: type,
     msg_content: message.body,
     date_at: message.sentAt ?? now,
+    origin_id: message.localId !== null && LOCAL_ID.test(message.localId) ? message.localId : null,
   };
 }

@@ -49,8 +49,9 @@ export function signIn(user: UserRecord = ME): void {
 }
 
 /** A message from the other member's phone, as the hub delivers it. */
-export function postAs(platform: MemoryPlatform, user: UserRecord, room: string, body: string, type = 'text') {
-  return platform.messaging.post(room, String(user.id), body, extensionFields(type as 'text', { user_id: user.id, nick_name: user.name, small_avatar: user.avatar.small.url }));
+export function postAs(platform: MemoryPlatform, user: UserRecord, room: string, body: string, type = 'text', localId?: string) {
+  const sender = { user_id: user.id, nick_name: user.name, small_avatar: user.avatar.small.url };
+  return platform.messaging.post(room, String(user.id), body, extensionFields(type as 'text', sender), localId);
 }
 
 export const fileAddress = (name: string) => `${assetsBaseUrl}/uploads/202601/${name}`;

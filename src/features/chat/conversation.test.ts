@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory/testKit';
 import { uploadAnswer } from '@/platform/memory';
 import { openChartStore } from './chatStore';
 import { FAMILY, ME, OTHER, SKETCH, chatPlatform, fileAddress, postAs, settled, signIn } from './chatTestKit';
+import { SEND_PATIENCE_MS } from './chatOutbox';
 import { INCOMING_SOUND, conversation } from './conversation';
 
 let platform: MemoryPlatform;
@@ -47,8 +48,11 @@ describe('the chat screen\'s conversation', () => {
 
   it('sends a text, shows it as sending until the service has it, and stores it once', async () => {
     const chat = await openChat();
+    platform.messaging.setOnline(false);
     const sent = chat.send('text', '大家好');
+    await settled();
     expect(chat.messages.value.map((m) => [m.content, m.state])).toEqual([['大家好', 'sending']]);
+    platform.messaging.setOnline(true);
     await sent;
     expect(chat.messages.value.map((m) => m.state)).toEqual(['sent']);
     const posted = platform.messaging.posted.get(FAMILY.room_id)!;
@@ -122,5 +126,84 @@ describe('the chat screen\'s conversation', () => {
     const chat = conversation(FAMILY, { ...ME, im_password: undefined });
     await chat.start();
     expect(chat.service.value).toBe('none');
+  });
+});
+
+describe('the outbox', () => {
+  const posted = () => (platform.messaging.posted.get(FAMILY.room_id) ?? []).map((p) => p.message.body);
+  const states = (chat: { messages: { value: readonly { content: string; state: string }[] } }) => chat.messages.value.map((m) => [m.content, m.state]);
+
+  it('keeps messages written while the service is down through a reload, and sends each once when it is back', async () => {
+    const chat = await openChat();
+    platform.messaging.setOnline(false);
+    void chat.send('text', '第一条');
+    void chat.send('text', '第二条');
+    await settled();
+    chat.stop();
+
+    const again = await openChat();
+    expect(states(again)).toEqual([['第一条', 'sending'], ['第二条', 'sending']]);
+    platform.messaging.setOnline(true);
+    await settled();
+    expect(posted()).toEqual(['第一条', '第二条']);
+    expect(states(again)).toEqual([['第一条', 'sent'], ['第二条', 'sent']]);
+    expect(await storedContents()).toEqual(['第一条', '第二条']);
+    expect(await (await openChartStore())!.outbox(ME.id, null)).toEqual([]);
+  });
+
+  it('shows and stores a copy sent again under the same own id once, at the other members', async () => {
+    signIn(OTHER);
+    const theirs = conversation(FAMILY, OTHER);
+    await theirs.start();
+    await settled();
+    postAs(platform, ME, FAMILY.room_id, '只有一次', 'text', 'my-own-id');
+    postAs(platform, ME, FAMILY.room_id, '只有一次', 'text', 'my-own-id');
+    // another sender's id may be the same: it names another message
+    postAs(platform, OTHER, FAMILY.room_id, '别人的', 'text', 'my-own-id');
+    await settled();
+    expect(theirs.messages.value.map((m) => m.content)).toEqual(['只有一次', '别人的']);
+    expect(await storedContents()).toEqual(['只有一次', '别人的']);
+  });
+
+  it('marks a message that cannot go out for long as failed, keeps it so through a reload, and sends it on a tap', async () => {
+    // the clock runs on by itself, so what waits a turn goes on; the patience is jumped over
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true });
+    try {
+      const chat = await openChat();
+      platform.messaging.setOnline(false);
+      void chat.send('text', '等太久了');
+      await vi.advanceTimersByTimeAsync(SEND_PATIENCE_MS);
+      expect(states(chat)).toEqual([['等太久了', 'failed']]);
+      chat.stop();
+
+      const again = await openChat();
+      platform.messaging.setOnline(true);
+      await settled();
+      expect([states(again), posted()]).toEqual([[['等太久了', 'failed']], []]);
+      await again.resend(again.messages.value[0]!.key);
+      expect([states(again), posted()]).toEqual([[['等太久了', 'sent']], ['等太久了']]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('sends a picture kept before its upload, uploading it once it can', async () => {
+    await platform.fs.write('_doc/photos/p.jpg', new Blob(['jpeg']));
+    const chat = await openChat();
+    platform.uploader.answer(uploadAnswer('', 500));
+    await chat.send('image', '_doc/photos/p.jpg');
+    expect(states(chat)).toEqual([['_doc/photos/p.jpg', 'failed']]);
+    platform.uploader.answer(chatFile('/uploads/202601/p.jpg'));
+    await chat.resend(chat.messages.value[0]!.key);
+    expect(posted()).toEqual([fileAddress('p.jpg')]);
+    expect(await storedContents()).toEqual([fileAddress('p.jpg')]);
+  });
+
+  it('gives each message when it was sent', async () => {
+    const chat = await openChat();
+    postAs(platform, OTHER, FAMILY.room_id, '几点了');
+    await chat.send('text', '三点');
+    await settled();
+    for (const message of chat.messages.value) expect(Math.abs(message.at - Date.now())).toBeLessThan(60_000);
   });
 });

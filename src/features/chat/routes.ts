@@ -11,5 +11,7 @@ declare module '@/core/navigation' {
   interface AppEvents {
     /** The user joined a forum: its room is entered by the connections that receive for them. */
     forumJoined: { forum_id: number };
+    /** The chat screen closed with messages still on their way out: the background connection sends them. */
+    chatOutbox: { room_id: string };
   }
 }

@@ -58,20 +58,24 @@ describe('compressImage', () => {
 });
 
 describe('batchUploadImage', () => {
-  it('uploads three pictures in list order in one task that starts after the last compression', async () => {
+  it('uploads three pictures in list order in one task that starts after the last compression, compressing two at a time', async () => {
     const files = [await picture('_doc/a/0.jpg'), await picture('_doc/a/1.jpg'), await picture('_doc/a/2.jpg')];
     p.compressor.hold();
     p.uploader.answer(uploadAnswer(stored(3)));
     const { onSuccess, onError } = outcome();
     const done = batchUploadImage(files, true, onSuccess, onError);
 
-    await p.compressor.finish(2);
-    await p.compressor.finish(0);
-    expect(p.uploader.started).toEqual([]);
+    await vi.waitFor(() => expect(p.compressor.calls).toHaveLength(2));
+    // the third waits for one of the first two; they end in the order 1, 2, 0
     await p.compressor.finish(1);
+    await vi.waitFor(() => expect(p.compressor.calls).toHaveLength(3));
+    await p.compressor.finish(2);
+    expect(p.uploader.started).toEqual([]);
+    await p.compressor.finish(0);
     await done;
 
-    expect(p.compressor.calls.map((call) => call.options)).toEqual([{ quality: 20 }, { quality: 20 }, { quality: 20 }]);
+    const batchOptions = { quality: 20, maxSide: 2048 };
+    expect(p.compressor.calls.map((call) => call.options)).toEqual([batchOptions, batchOptions, batchOptions]);
     expect(p.uploader.started).toHaveLength(1);
     const task = p.uploader.started[0]!.task;
     expect(task.url).toBe(`${assetsBaseUrl}/attachments/batch_upload`);

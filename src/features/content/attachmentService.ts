@@ -2,13 +2,20 @@ import { assetsBaseUrl } from '@/config';
 import { debug } from '@/core/debug';
 import { runHandler } from '@/core/handlers';
 import { platform } from '@/platform';
-import type { UploadFile, UploadResult, WaitingHandle } from '@/platform/types';
+import type { CompressOptions, UploadFile, UploadResult, WaitingHandle } from '@/platform/types';
 import type { FileRecord } from '@/shared/content';
 
 // Pictures and files go to the file interface first; their server paths are posted afterwards.
 
 export const PHOTOS_DIR = '_doc/photos/';
 export const BATCH_QUALITY = 20;
+/** The long side of a picture of a batch, at most: a phone photo's full size is more than anybody looks at. */
+export const BATCH_MAX_SIDE = 2048;
+/**
+ * Pictures of a batch decoded at once, at most: a 12-megapixel photo takes about 50 MB while it is
+ * decoded, and nine at once can take more than a phone gives the page.
+ */
+export const BATCH_COMPRESSIONS_AT_ONCE = 2;
 export const RETRY_INTERVAL_MS = 5000;
 /**
  * Two further attempts, 5 s apart: enough to ride out a dropped mobile link, while the user
@@ -45,6 +52,19 @@ function sizeOption(size: Size | undefined): number | undefined {
   return typeof size === 'number' && size > 0 ? size : undefined;
 }
 
+/** Compresses into `_doc/photos/` under the file's own name; the copy's path, or null when it failed. */
+async function compressedCopy(file: string, options: CompressOptions, onError?: (error: CompressError) => void): Promise<string | null> {
+  const target = PHOTOS_DIR + fileName(file);
+  try {
+    await platform('compressor').compress(file, target, options);
+    return target;
+  } catch (fault) {
+    debug('compression failed', fault);
+    runHandler(onError, { message: fault instanceof Error ? fault.message : String(fault) });
+    return null;
+  }
+}
+
 /**
  * Compresses the picture into `_doc/photos/` under its own file name, replacing an earlier copy.
  * An empty path does nothing. Settles after the callback has run.
@@ -58,32 +78,48 @@ export async function compressImage(
   onError?: (error: CompressError) => void,
 ): Promise<void> {
   if (!file) return;
-  const target = PHOTOS_DIR + fileName(file);
-  const options = {
-    quality: Math.min(100, Math.max(1, Math.round(quality))),
-    ...(sizeOption(width) ? { width: sizeOption(width) } : {}),
-    ...(sizeOption(height) ? { height: sizeOption(height) } : {}),
+  const target = await compressedCopy(
+    file,
+    {
+      quality: Math.min(100, Math.max(1, Math.round(quality))),
+      ...(sizeOption(width) ? { width: sizeOption(width) } : {}),
+      ...(sizeOption(height) ? { height: sizeOption(height) } : {}),
+    },
+    onError,
+  );
+  if (target !== null) runHandler(onSuccess, { target });
+}
+
+/** Runs `task` for every item, at most `atOnce` at a time; the results in the items' order. */
+async function inTurns<T, R>(items: readonly T[], atOnce: number, task: (item: T) => Promise<R>): Promise<R[]> {
+  const results: R[] = new Array<R>(items.length);
+  let next = 0;
+  const worker = async (): Promise<void> => {
+    while (next < items.length) {
+      const index = next++;
+      results[index] = await task(items[index]!);
+    }
   };
-  try {
-    await platform('compressor').compress(file, target, options);
-  } catch (fault) {
-    debug('compression failed', fault);
-    runHandler(onError, { message: fault instanceof Error ? fault.message : String(fault) });
-    return;
-  }
-  runHandler(onSuccess, { target });
+  await Promise.all(Array.from({ length: Math.min(atOnce, items.length) }, worker));
+  return results;
 }
 
 /** The part for the picture at `index`, or null when it could not be compressed (told by a toast). */
 async function batchPart(file: string, index: number, compress: boolean): Promise<UploadFile | null> {
   const field = `files[${index}]`;
   if (!compress) return { field, path: file, name: fileName(file) };
-  let part: UploadFile | null = null;
-  await compressImage(file, 'auto', 'auto', BATCH_QUALITY, ({ target }) => {
-    part = { field, path: target, name: fileName(target) };
-  });
-  if (!part) platform('dialogs').toast(TOAST_COMPRESS_FAILED);
-  return part;
+  const target = await compressedCopy(file, { quality: BATCH_QUALITY, maxSide: BATCH_MAX_SIDE });
+  if (target === null) {
+    platform('dialogs').toast(TOAST_COMPRESS_FAILED);
+    return null;
+  }
+  return { field, path: target, name: fileName(target) };
+}
+
+/** Compresses a batch's pictures, two at a time; the parts in list order, without those that failed. */
+export async function batchParts(pictures: readonly { file: string; index: number }[], compress: boolean): Promise<UploadFile[]> {
+  const parts = await inTurns(pictures, BATCH_COMPRESSIONS_AT_ONCE, ({ file, index }) => batchPart(file, index, compress));
+  return parts.filter((part): part is UploadFile => part !== null);
 }
 
 function progressTitle(percent: number): string {
@@ -143,7 +179,8 @@ function acceptedAnswer(result: UploadResult, onError?: OnError): Record<string,
 
 /**
  * Uploads the pictures in one request as `files[i]`, i being the position in the list; the
- * request starts when every compression has ended. A picture that could not be compressed is
+ * request starts when every compression has ended. They are compressed two at a time, each
+ * within 2,048 px on its long side. A picture that could not be compressed is
  * left out; when none could, onError gets a refusal-like record. `progress`, when given, hears
  * the percentage sent. Settles after the callback has run.
  */
@@ -159,9 +196,7 @@ export async function batchUploadImage(
     runHandler(onSuccess, []);
     return;
   }
-  const parts = (await Promise.all(pictures.map(({ file, index }) => batchPart(file, index, compress)))).filter(
-    (part): part is UploadFile => part !== null,
-  );
+  const parts = await batchParts(pictures, compress);
   if (parts.length === 0) {
     runHandler(onError, { success: false, msg: TOAST_COMPRESS_FAILED });
     return;

@@ -127,6 +127,7 @@ describe('sending a text', () => {
       'comment[commentable_type]': 'Article',
       'comment[comment_type]': 'text',
       'comment[content]': '第一行\r\n第二行',
+      send_id: expect.stringMatching(/^[0-9a-f]{32}$/),
     });
     expect(p.http.requests[0]!.method).toBe('POST');
     expect(stored?.id).toBe(2);
@@ -150,6 +151,27 @@ describe('sending a text', () => {
     expect(p.dialogs.toasts()).toEqual(['发布失败..']);
     expect(ids(service)).toEqual([]);
     expect(p.dialogs.waiting.map((w) => w.closed)).toEqual([true]);
+  });
+
+  it('sends a comment sent again after its answer was lost under the same send id, and the next one under a new one', async () => {
+    await p.fs.write('_doc/camera/1.jpg', new Blob(['picture']));
+    const service = await loaded();
+    const sendIdOf = (i: number) => fieldsOf(p.http.requests[i])['send_id'];
+    p.http.answer(reply({ error: true, code: 'FAILED_NETWORK', msg: '' }));
+    await service.send({ type: 'text', content: '好' });
+    p.http.answer(ok(comment(2)));
+    await service.send({ type: 'text', content: '好' });
+    p.http.answer(ok(comment(3)));
+    await service.send({ type: 'text', content: '好' });
+    // a picture uploaded again has a new path, but is the same comment
+    p.uploader.answer(uploadAnswer({ success: true, files: [{ file_path: '/uploads/202503/a.jpg' }] }));
+    p.http.answer(reply({ error: true, code: 'FAILED_NETWORK', msg: '' }));
+    await service.send({ type: 'image', content: '_doc/camera/1.jpg' });
+    p.uploader.answer(uploadAnswer({ success: true, files: [{ file_path: '/uploads/202503/b.jpg' }] }));
+    p.http.answer(ok(comment(4)));
+    await service.send({ type: 'image', content: '_doc/camera/1.jpg' });
+    const sent = p.http.requests.map((_request, i) => sendIdOf(i));
+    expect([sent[0] === sent[1], sent[1] === sent[2], sent[3] === sent[4], sent[2] === sent[3]]).toEqual([true, false, true, false]);
   });
 
   it('closes the waiting indicator when the session has ended and the login screen takes over', async () => {

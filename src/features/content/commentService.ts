@@ -10,6 +10,7 @@ import type { AblePair, CommentRecord, CommentType } from '@/shared/content';
 import type { Envelope } from '@/shared/wire';
 import type { UserType } from '@/shared/account';
 import { AUDIO_DIR } from './holdToRecord';
+import { sendIds } from '@/services/sendId';
 import { uploadFile, uploadImage } from './attachmentService';
 
 // Comments of one object on one screen: the list the screen renders, posting, voice playback.
@@ -84,6 +85,8 @@ export function localVoicePath(address: string): string {
 export function createCommentService(opener: string | null = null): CommentService {
   const comment_list_box = shallowRef<readonly CommentRecord[]>([]);
   const playing = ref<string | null>(null);
+  // a resend of the same comment after a lost answer is the same send: the server stores it once
+  const sendId = sendIds();
   let loads = 0;
   let plays = 0;
 
@@ -151,13 +154,19 @@ export function createCommentService(opener: string | null = null): CommentServi
     closeWaiting();
     const waiting = platform('dialogs').showWaiting();
     service.waiting = waiting;
-    if (message.type === 'text') return postToServer(message);
+    // named by what the user sent: a picture sent again is uploaded again, but is the same comment
+    const sent = JSON.stringify([service.able, message.type, message.content]);
+    if (message.type === 'text') return post(message, sent);
     const path = await uploaded(message, waiting);
     if (path === null) return failed();
-    return postToServer({ type: message.type, content: path });
+    return post({ type: message.type, content: path }, sent);
   }
 
-  async function postToServer(message: CommentMessage): Promise<CommentRecord | null> {
+  function postToServer(message: CommentMessage): Promise<CommentRecord | null> {
+    return post(message, JSON.stringify([service.able, message.type, message.content]));
+  }
+
+  async function post(message: CommentMessage, sent: string): Promise<CommentRecord | null> {
     const able = service.able;
     if (!able) {
       debug('a comment was sent before its object was known');
@@ -169,13 +178,14 @@ export function createCommentService(opener: string | null = null): CommentServi
       comment_type: message.type,
       content: withLineBreaks(message.content),
     };
-    const result = await api.post('/comments', { comment: fields }, { present: 'none' });
+    const result = await api.post('/comments', { comment: fields, send_id: sendId.for(sent) }, { present: 'none' });
     // a refused token runs no handler: the login screen is sliding in, and nothing was stored
     if (!result.ok && unanswered(result.refusal)) {
       closeWaiting();
       return null;
     }
     if (!result.ok) return failed();
+    sendId.done();
     const stored = result.data;
     closeWaiting();
     addItemToList(stored, true);

@@ -1,9 +1,9 @@
-import type { FileSystem, ImageCompressor } from '../types';
+import type { CompressOptions, FileSystem, ImageCompressor } from '../types';
 
 export interface CompressCall {
   src: string;
   dst: string;
-  options: { quality: number; width?: number; height?: number };
+  options: CompressOptions;
 }
 
 export interface ScriptedCompressor extends ImageCompressor {

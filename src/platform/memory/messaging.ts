@@ -14,7 +14,8 @@ interface Occupant {
 }
 
 interface MemoryConnection extends MessagingConnection {
-  deliver(message: ReceivedMessage): void;
+  /** `echo`: the connection's own send coming back, which is its success, not news. */
+  deliver(message: ReceivedMessage, echo?: boolean): void;
   hubChanged(): void;
 }
 
@@ -28,7 +29,7 @@ export interface MemoryMessaging extends Messaging {
   connections(): MessagingConnection[];
   setOnline(online: boolean): void;
   /** A message from outside the app's connections (another phone), as the service delivers it. */
-  post(room: string, sender: string, body: string, extension: Record<string, string> | null): ReceivedMessage;
+  post(room: string, sender: string, body: string, extension: Record<string, string> | null, localId?: string): ReceivedMessage;
   /** The service refuses the next send. */
   refuseNext(): void;
 }
@@ -43,10 +44,17 @@ export function memoryMessaging(now: () => number = Date.now): MemoryMessaging {
   let serial = 0;
   let refusing = false;
 
-  function publish(room: string, sender: string, localId: string | null, body: string, extension: Record<string, string> | null): ReceivedMessage {
+  function publish(
+    room: string,
+    sender: string,
+    localId: string | null,
+    body: string,
+    extension: Record<string, string> | null,
+    from: MemoryConnection | null = null,
+  ): ReceivedMessage {
     const message: ReceivedMessage = { id: `m${(serial += 1)}`, localId, type: 'groupchat', room, sender, body, extension, sentAt: null };
     posted.set(room, [...(posted.get(room) ?? []), { message, at: now() }]);
-    for (const occupant of occupants.get(room) ?? []) occupant.connection.deliver(message);
+    for (const occupant of occupants.get(room) ?? []) occupant.connection.deliver(message, occupant.connection === from);
     return message;
   }
 
@@ -90,7 +98,7 @@ export function memoryMessaging(now: () => number = Date.now): MemoryMessaging {
         return;
       }
       const mine = posted.get(send.room)?.find((p) => p.message.localId === localId && p.message.sender === rooms.get(send.room)?.nickname);
-      send.resolve(mine ? mine.message.id : publish(send.room, rooms.get(send.room)!.nickname, localId, send.body, send.extension).id);
+      send.resolve(mine ? mine.message.id : publish(send.room, rooms.get(send.room)!.nickname, localId, send.body, send.extension, connection).id);
     }
 
     function leaveAll(): void {
@@ -116,6 +124,10 @@ export function memoryMessaging(now: () => number = Date.now): MemoryMessaging {
           else pending.set(localId, send);
         });
       },
+      withdraw(localId) {
+        pending.get(localId)?.resolve(null);
+        pending.delete(localId);
+      },
       onMessage: (listener) => void messageListeners.push(listener),
       onStatus: (listener) => void statusListeners.push(listener),
       status: () => state,
@@ -126,12 +138,13 @@ export function memoryMessaging(now: () => number = Date.now): MemoryMessaging {
         pending.clear();
         setStatus('offline');
       },
-      deliver(message) {
+      deliver(message, echo = false) {
         const entry = rooms.get(message.room);
         if (closed || !entry) return;
         if (entry.since === null || entry.since < (message.sentAt ?? now())) entry.since = message.sentAt ?? now();
-        // the room hands our own send back: it is the send's success, not news
-        if (message.sender === entry.nickname && message.localId !== null && (message.sentAt === null || pending.has(message.localId))) return;
+        // the room hands our own send back: it is the send's success, not news; a send still
+        // waiting that the room already has is settled by it when the room is entered
+        if (echo || (message.sender === entry.nickname && message.localId !== null && pending.has(message.localId))) return;
         for (const listener of messageListeners) listener(message);
       },
       hubChanged() {
@@ -161,7 +174,7 @@ export function memoryMessaging(now: () => number = Date.now): MemoryMessaging {
       online = next;
       for (const connection of all) connection.hubChanged();
     },
-    post: (room, sender, body, extension) => publish(room, sender, null, body, extension),
+    post: (room, sender, body, extension, localId) => publish(room, sender, localId ?? null, body, extension),
     refuseNext: () => void (refusing = true),
   };
 }

@@ -10,4 +10,13 @@ describe('compressed picture size', () => {
   ])('keeps %s', (_case, width, height, expected) => {
     expect(targetSize({ width: 4000, height: 3000 }, width, height)).toEqual(expected);
   });
+
+  it.each([
+    ['a landscape photo', { width: 4000, height: 3000 }, { width: 2048, height: 1536 }],
+    ['a portrait photo', { width: 3000, height: 4000 }, { width: 1536, height: 2048 }],
+    ['a picture already small enough', { width: 1200, height: 900 }, { width: 1200, height: 900 }],
+    ['a panorama', { width: 12000, height: 2000 }, { width: 2048, height: 341 }],
+  ])('scales %s down to its long side at most', (_case, own, expected) => {
+    expect(targetSize(own, undefined, undefined, 2048)).toEqual(expected);
+  });
 });

@@ -29,6 +29,7 @@ export function webMessaging(load: Loader = () => import('./xmppConnection')): M
         joinRoom: (room, nickname, since) => later((c) => c.joinRoom(room, nickname, since)),
         makeId: () => crypto.randomUUID().replace(/-/g, ''),
         sendGroup: (room, localId, body, extension) => ready.then((c) => (c ? c.sendGroup(room, localId, body, extension) : null)),
+        withdraw: (localId) => later((c) => c.withdraw(localId)),
         onMessage: (listener) => later((c) => c.onMessage(listener)),
         onStatus: (listener) => later((c) => c.onStatus(listener)),
         status: (): MessagingStatus => loaded?.status() ?? (unavailable ? 'offline' : 'connecting'),

@@ -181,6 +181,9 @@ export function xmppConnection(settings: MessagingSettings): MessagingConnection
         if (state === 'online' && rooms.get(room)?.ready) flush(room);
       });
     },
+    withdraw(localId) {
+      settle(localId, null);
+    },
     onMessage(listener) {
       messageListeners.push(listener);
     },
