@@ -248,6 +248,27 @@ test.describe('leave requests', () => {
     }
   });
 
+  test("a teacher's own pending request offers no decision, and the server refuses one sent anyway", async ({ page, request }) => {
+    const token = await tokenOf(request, TEACHER);
+    const year = studioNow().year + 1;
+    const reason = `外出培训 ${Math.random().toString(36).slice(2, 8)}`;
+    const own = await dataOf<LeaveRecord>(
+      request.post('/api/leaves', {
+        ...authed(token),
+        form: { 'leave[type_of]': 'compassionate', 'leave[start_time]': `${year}-03-02 08:00`, 'leave[end_time]': `${year}-03-02 17:00`, 'leave[reason]': reason },
+      }),
+    );
+    await signedIn(page, TEACHER);
+    await entry(page, '在线请假');
+    await screen(page, 'home/leave_t_list').getByTestId('leave-card').filter({ hasText: '待审批' }).filter({ hasText: '陈墨言' }).first().click();
+    const detail = screen(page, 'home/leave_ratify');
+    await expect(detail).toContainText(reason);
+    await expect(detail.getByTestId('decision-bar')).toHaveCount(0);
+    await snap(page, 'leave-own-no-decision');
+    const refused = (await (await request.put(`/api/leaves/${own.id}`, { ...authed(token), form: { 'leave[status]': 'agree' } })).json()) as Envelope;
+    expect(refused).toMatchObject({ error: true, msg: '不能审批自己的请假' });
+  });
+
   test('a double tap on "提交申请" asks for one leave', async ({ page, request }) => {
     const token = await tokenOf(request, STUDENTS.doubleTap);
     // counted by reason: the zone journey asks for a leave of this student at the same time
@@ -330,6 +351,16 @@ test.describe('votes', () => {
     await options.nth(0).getByRole('button', { name: '已投' }).click({ force: true });
     await expectToast(page, '你已经投过该项目了！');
     await snap(page, 'toupiao-voted');
+
+    // the app refused before asking; the server refuses the vote it would not send, on its own
+    const token = await tokenOf(request, phone);
+    const votes = await dataOf<VoteRecord[]>(request.get('/api/votes', { params: { page: 1 }, ...authed(token) }));
+    const weekend = votes.find((candidate) => candidate.title === '周末写生地点投票')!;
+    const second = weekend.vote_items[1]!;
+    const refused = (await (await request.post(`/api/votes/${weekend.id}/voting_records`, { ...authed(token), form: { 'voting_record[vote_item_id]': String(second.id) } })).json()) as Envelope;
+    expect([refused.error, refused.msg]).toEqual([true, '您的票已经用完了，无法继续投票了！']);
+    const after = (await dataOf<VoteRecord[]>(request.get('/api/votes', { params: { page: 1 }, ...authed(token) }))).find((candidate) => candidate.id === weekend.id)!;
+    expect(after.vote_items.find((item) => item.id === second.id)).toEqual(second);
   });
 
   test('a vote that ends while it is open switches to "已结束" and loses its buttons', async ({ page, request }) => {

@@ -1,5 +1,5 @@
 // The accessibility check a journey runs on each screen it opens: axe in the light and the dark
-// theme (no serious or critical violation), and every control of the screen in sight with 44 × 44 px
+// theme (no serious or critical violation, none at all of the structure rules below), and every control of the screen in sight with 44 × 44 px
 // for a finger.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
@@ -19,6 +19,8 @@ export interface ScreenCheck {
 
 const SCHEMES = ['light', 'dark'] as const;
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
+/** Rules whose every finding fails, whatever its impact: the structure keyboard and screen reader users move by. */
+const ALWAYS_FAILING = new Set(['nested-interactive', 'link-in-text-block', 'region', 'heading-order']);
 
 /**
  * Waits for what is on its way in or out (a window, a sheet): colours are measured at rest. A
@@ -37,7 +39,7 @@ async function axeViolations(page: Page, check: ScreenCheck): Promise<string[]> 
   if (rules.length) builder = builder.disableRules(rules);
   const { violations } = await builder.analyze();
   return violations
-    .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''))
+    .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? '') || ALWAYS_FAILING.has(violation.id))
     .flatMap((violation) => violation.nodes.map((node) => `${violation.id} (${violation.impact}): ${node.target.join(' ')} — ${node.failureSummary ?? violation.help}`));
 }
 

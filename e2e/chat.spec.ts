@@ -192,6 +192,22 @@ test('a picture and a voice arrive and play', async ({ browser }) => {
   await teacher.context.close();
 });
 
+test('a file that is no picture is refused before it is sent, with the reason', async ({ browser }) => {
+  const student = await member(browser, DEMO_STUDENT);
+  const chat = await openForum(student.page, FAMILY);
+  const uploads: string[] = [];
+  student.page.on('request', (request) => void (request.method() === 'POST' && uploads.push(request.url())));
+  await chat.getByRole('button', { name: '发图片' }).click();
+  const chooser = student.page.waitForEvent('filechooser');
+  await student.page.getByRole('button', { name: '从相册选择' }).click();
+  await (await chooser).setFiles({ name: 'homework.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('%PDF-1.4 not a picture') });
+  await expect(student.page.locator('.van-toast').getByText('所选文件不是图片，请选择照片')).toBeVisible();
+  await student.page.screenshot({ path: 'test-results/screens/chat-not-picture-375.png' });
+  expect(uploads).toEqual([]);
+  await expect(chat.getByText('发送失败')).toHaveCount(0);
+  await student.context.close();
+});
+
 test('after a reload the forum shows its history from the store; another forum\'s message was stored, not shown', async ({ browser }) => {
   const student = await member(browser, DEMO_STUDENT);
   const teacher = await member(browser, TEACHER);

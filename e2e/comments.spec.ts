@@ -207,7 +207,7 @@ test.describe('bad input', () => {
     expect(await storedComments(request, able)).toEqual([]);
   });
 
-  test('a picture that cannot be compressed ends the waiting state and sends nothing', async ({ page, request }) => {
+  test('a file that is no picture is refused where it was picked, and nothing is sent', async ({ page, request }) => {
     const able = ownAble();
     const comments = await signedInWithComments(page, request, able);
     let uploads = 0;
@@ -218,8 +218,7 @@ test.describe('bad input', () => {
 
     await pickFromAlbum(page, comments, { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') });
 
-    // "图片上传前压缩失败！" comes first; the newer message takes its place, one at a time
-    await expect(page.locator('.van-toast--text').filter({ visible: true })).toHaveText(['发布失败..']);
+    await expect(page.locator('.van-toast--text').filter({ visible: true })).toHaveText(['所选文件不是图片，请选择照片']);
     await expect(waitingIndicator(page)).toBeHidden();
     await expect(comments.getByPlaceholder('输入你的评论')).toHaveValue('还没发的文字');
     expect(uploads).toBe(0);

@@ -149,3 +149,19 @@ export async function stillShot(page: Page, path: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path });
 }
+
+/** Pays or cancels in the cashier's window, which opens over the app and closes once it is done. */
+export async function inCashier(page: Page, start: () => Promise<void>, action: '确认付款' | '取消支付', shot?: string): Promise<void> {
+  const opened = page.waitForEvent('popup');
+  await start();
+  const cashier = await opened;
+  await expect(cashier.getByText('付款金额')).toBeVisible();
+  if (shot) {
+    await cashier.setViewportSize({ width: 375, height: 812 });
+    await cashier.screenshot({ path: shot });
+  }
+  // the app may close the window before the click has even returned
+  const closed = cashier.waitForEvent('close');
+  await cashier.getByRole('button', { name: action }).click();
+  await closed;
+}

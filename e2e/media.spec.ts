@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import type { UserRecord } from '../src/shared/account';
 import type { BookOrderRecord, BookRecord } from '../src/shared/media';
 import type { Envelope } from '../src/shared/wire';
-import { dataOf, freshPhone, latestCode, openApp, screen, settled, signIn, tabButton } from './helpers';
+import { dataOf, freshPhone, inCashier, latestCode, openApp, screen, settled, signIn, tabButton } from './helpers';
 
 const PASSWORD = 'media123';
 const SHOTS = 'test-results/screens';
@@ -122,6 +122,10 @@ test.describe('broadcast lessons', () => {
       await expect(page.locator('.van-toast').filter({ hasText: '视频加载失败,请稍后再试' }).last()).toBeVisible();
       await expect(detail.getByText('该视频暂时无法播放，请稍后再试')).toBeVisible();
       await expect(detail.locator('video')).toHaveCount(0);
+      // the broadcast itself is there: its title, and its comments, which may still be read and written
+      await expect(detail.locator('.van-nav-bar__title')).toHaveText(title);
+      await expect(detail.getByRole('heading', { name: '全部评论' })).toBeVisible();
+      if (title === '色彩构成入门') await snap(page, 'broadcast-failed');
       await detail.locator('.van-nav-bar__left').click();
       await expect(detail).toBeHidden();
     }
@@ -240,6 +244,25 @@ test.describe('books', () => {
     // a tap on the mask puts the sheet away
     await page.mouse.click(187, 120);
     await expect(sheet).toBeHidden();
+  });
+
+  test('without balance, "使用支付宝支付" tops up through the cashier and buys the book', async ({ page, request, baseURL }) => {
+    const { token } = await signedIn(page, request, baseURL!, 0);
+    const info = await openBook(page, '石膏头像精讲');
+    await info.getByRole('button', { name: '立即购买' }).click();
+    const sheet = screen(page, 'home/book_buy');
+    await expect(sheet.getByText('您的账户余额为￥0.00')).toBeVisible();
+    await expect(sheet.getByRole('button', { name: '使用账户余额支付' })).toBeDisabled();
+    await expect(sheet.getByTestId('book-buy-short')).toHaveText('余额不足，可使用支付宝支付，或先到“我-钱包”充值');
+    await snap(page, 'book-sheet-alipay');
+    await inCashier(page, () => sheet.getByRole('button', { name: '使用支付宝支付' }).click(), '确认付款');
+    const paid = page.locator('.van-dialog').filter({ hasText: '支付成功：感谢你的支持！现在您可以下载该图书' });
+    await paid.getByRole('button', { name: '确定' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(info.getByRole('button', { name: '开始阅读' })).toBeVisible();
+    // the top-up went into the book: nothing is left over, and the book is the buyer's
+    expect((await dataOf<UserRecord>(request.get('/api/users/get_info', { headers: { 'Access-Token': token } }))).balance_sum).toBe(0);
+    await dataOf<BookOrderRecord>(request.get('/api/book_orders/get_by_book', { headers: { 'Access-Token': token }, params: { book_id: await bookId(request, '石膏头像精讲') } }));
   });
 
   test('a book bought from the balance downloads and opens, and its file is nobody else’s', async ({ page, request, baseURL }) => {

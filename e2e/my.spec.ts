@@ -124,6 +124,15 @@ test('a nine-character name is refused, an eight-character one redraws the centr
   await closeAlert(page, '更新成功!');
   await expect(settings).toBeHidden();
   await expect(centre.getByTestId('centre-name')).toHaveText('一二三四五六七八(访客)');
+
+  // the name is the server's now: a restart of the app shows it in the centre and the settings
+  await page.reload();
+  await tabButton(page, '我').click();
+  const again = screen(page, 'my/index');
+  await expect(again.getByTestId('centre-name')).toHaveText('一二三四五六七八(访客)');
+  await again.getByTestId('centre-avatar').click();
+  await expect(screen(page, 'my/setting').getByPlaceholder('请输入您的姓名')).toHaveValue('一二三四五六七八');
+  await snap(page, 'settings-after-reload');
 });
 
 test('a cropped avatar shows at once in the centre and the settings', async ({ page, request }) => {
@@ -143,6 +152,19 @@ test('a cropped avatar shows at once in the centre and the settings', async ({ p
   await expect(centre.locator('.centre__avatar img')).toHaveAttribute('src', /\/uploads\/\d{6}\/[0-9a-f]{32}\.jpg\?t=/);
   const side = await settings.locator('.setting__avatar').evaluate((img: HTMLImageElement) => img.decode().then(() => [img.naturalWidth, img.naturalHeight]));
   expect(side).toEqual([250, 250]);
+});
+
+test('a file that is no picture, chosen as an avatar, is refused before the crop', async ({ page, request }) => {
+  const centre = await centreOf(page, await registerAccount(request, PASSWORD));
+  await centre.getByTestId('centre-avatar').click();
+  const settings = screen(page, 'my/setting');
+  const chooser = page.waitForEvent('filechooser');
+  await settings.getByTestId('setting-avatar').click();
+  await page.locator('.van-action-sheet').getByRole('button', { name: '相册中选择' }).click();
+  await (await chooser).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('这不是图片') });
+  await expect(page.locator('.van-toast').getByText('读取拍照文件错误')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/my-avatar-not-picture-375.png` });
+  await expect(settings.getByTestId('avatar-cropper')).toHaveCount(0);
 });
 
 test('a message read from the list loses its "[未读]"; a button deletes one, another refreshes the list', async ({ page }) => {

@@ -42,6 +42,18 @@ test('offline, a reload starts the app from the phone and shows the home tab and
   const home = screen(page, 'home/index');
   await expect(home.getByText(/^上次更新 \d\d-\d\d \d\d:\d\d$/)).toBeVisible();
   await expect(home.locator('.home__head img[aria-hidden="false"], .home__head .loop-carousel__slide[aria-hidden="false"] img').first()).toHaveJSProperty('complete', true);
+  // every carousel picture in sight is the kept one or the studio's mark in its place, none broken
+  await expect
+    .poll(() =>
+      home.locator('.loop-carousel__slide[aria-hidden="false"] img').evaluateAll((pictures) =>
+        pictures.filter((picture) => {
+          const image = picture as HTMLImageElement;
+          const drawn = image.complete && image.naturalWidth > 0;
+          return !drawn && !image.classList.contains('loop-carousel__picture--missing');
+        }).length,
+      ),
+    )
+    .toBe(0);
   await shoot(page, 'offline-home');
   await expectAccessible(page, 'the home tab from the cache');
 

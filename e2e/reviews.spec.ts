@@ -296,6 +296,39 @@ test('backing out of a marked screen asks before dropping the marks', async ({ p
   await expect(queue.getByTestId('review-card').filter({ hasText: WAITING_WORK }).getByText('未评', { exact: true })).toBeVisible();
 });
 
+/** Whether anything is drawn on the marking's stroke layer. */
+const inked = (marking: Locator) =>
+  marking.locator('.marking__canvas').evaluate((canvas: HTMLCanvasElement) => {
+    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    return data.some((value, index) => index % 4 === 3 && value > 0);
+  });
+
+test('a two-finger pinch while drawing leaves no line; one finger draws again after', async ({ page }) => {
+  await openReviewsApp(page);
+  await signIn(page, TEACHER.phone, TEACHER.password);
+  const queue = await openReviewWall(page);
+  const { marking, stage } = await openMarking(page, queue, WAITING_WORK);
+  await marking.getByRole('button', { name: '画线' }).click();
+  // the mode's toast would take the touches
+  await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0);
+  await settled(page);
+  const box = (await stage.boundingBox())!;
+  const at = (fx: number, fy: number, id: number) => ({ x: box.x + box.width * fx, y: box.y + box.height * fy, id });
+  const touch = await page.context().newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: { x: number; y: number; id: number }[]) =>
+    touch.send('Input.dispatchTouchEvent', { type, touchPoints });
+  // the first finger moves a little before the second lands, as fingers do
+  await send('touchStart', [at(0.4, 0.4, 0)]);
+  for (const step of [1, 2, 3]) await send('touchMove', [at(0.4 + step * 0.02, 0.4 + step * 0.02, 0)]);
+  await send('touchStart', [at(0.46, 0.46, 0), at(0.6, 0.6, 1)]);
+  for (const step of [1, 2, 3, 4]) await send('touchMove', [at(0.46 - step * 0.03, 0.46 - step * 0.03, 0), at(0.6 + step * 0.03, 0.6 + step * 0.03, 1)]);
+  await send('touchEnd', []);
+  expect(await inked(marking)).toBe(false);
+  await snap(page, 'marking-after-pinch');
+  await drawStroke(page, stage, [0.3, 0.3], [0.6, 0.5]);
+  expect(await inked(marking)).toBe(true);
+});
+
 test('the camera of the public wall: sign-in first, and for students and visitors only', async ({ page }) => {
   await openReviewsApp(page);
   let wall = await openReviewWall(page);

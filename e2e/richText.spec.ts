@@ -22,6 +22,21 @@ test.beforeAll(async () => {
   bundle = chunk.code;
 });
 
+test("rich text's headings sit under the screen's title, their steps kept", async ({ page }) => {
+  await page.setContent('<!doctype html><html><body></body></html>');
+  await page.addScriptTag({ content: bundle });
+  const sanitize = (html: string) =>
+    page.evaluate((input) => (window as unknown as { KorvelRichText: { sanitizeRichText(h: string): string } }).KorvelRichText.sanitizeRichText(input), html);
+  for (const [html, levelled] of [
+    ['<h4>报考条件</h4><p>正文</p><h5>细则</h5>', '<h2>报考条件</h2><p>正文</p><h3>细则</h3>'],
+    ['<h1>标题</h1><h2>小节</h2>', '<h2>标题</h2><h3>小节</h3>'],
+    ['<h2>已是第二级</h2><p>x</p>', '<h2>已是第二级</h2><p>x</p>'],
+    ['<p>没有标题</p>', '<p>没有标题</p>'],
+  ]) {
+    expect(await sanitize(html!)).toBe(levelled);
+  }
+});
+
 test('rich text loses scripts, handlers and javascript: links, keeps the content', async ({ page }) => {
   await page.setContent('<!doctype html><html><body></body></html>');
   await page.addScriptTag({ content: bundle });
@@ -41,7 +56,7 @@ test('rich text loses scripts, handlers and javascript: links, keeps the content
   for (const [html, pattern] of dangerous) expect(await sanitize(html), html).not.toMatch(pattern);
 
   expect(await sanitize('<h3>协议</h3><p>第一条 <b>条款</b></p><img src="/uploads/a.png">')).toBe(
-    '<h3>协议</h3><p>第一条 <b>条款</b></p><img src="/uploads/a.png" alt="">',
+    '<h2>协议</h2><p>第一条 <b>条款</b></p><img src="/uploads/a.png" alt="">',
   );
   expect(await sanitize('<img src="/uploads/b.png" alt="石膏几何体">')).toBe('<img src="/uploads/b.png" alt="石膏几何体">');
   expect(await sanitize('<a href="https://korvel.example/about">关于</a>')).toBe(
@@ -95,7 +110,7 @@ test('an article keeps its list numbers and bullets, its headings and its table 
   await screen(page, 'home/index').locator('.home__entry').filter({ hasText: '高考资讯' }).click();
   await screen(page, 'news/gaokao').getByTestId('article-card').first().click();
   const text = screen(page, 'news/news_art').locator('.rich-text');
-  await expect(text.locator('h3')).toHaveText('画材清单');
+  await expect(text.locator('h2')).toHaveText('画材清单');
 
   const look = await text.evaluate((root) => {
     const style = (selector: string) => getComputedStyle(root.querySelector(selector)!);
@@ -105,7 +120,7 @@ test('an article keeps its list numbers and bullets, its headings and its table 
       ul: style('ul').listStyleType,
       // the markers sit in the list's own room, inside the text's box
       room: Math.min(...[...root.querySelectorAll('li')].map((item) => item.getBoundingClientRect().left - left)),
-      heading: [style('h3').fontWeight, parseFloat(style('h3').fontSize) > parseFloat(style('p').fontSize)],
+      heading: [style('h2').fontWeight, parseFloat(style('h2').fontSize) > parseFloat(style('p').fontSize)],
       cell: style('td').borderTopWidth,
     };
   });

@@ -5,7 +5,7 @@ import { expect, test } from './test';
 import { mkdirSync } from 'node:fs';
 import type { CartItemRecord, OrderRecord, PreparedPayment, ProductCard } from '../src/shared/shop';
 import type { UserRecord } from '../src/shared/account';
-import { dataOf, DEMO_STUDENT, openApp, registerAccount, screen, signIn, tokenOf } from './helpers';
+import { dataOf, DEMO_STUDENT, inCashier, openApp, registerAccount, screen, signIn, tokenOf } from './helpers';
 
 const SHOTS = 'test-results/screens';
 const PASSWORD = DEMO_STUDENT.password;
@@ -53,22 +53,6 @@ async function searchProduct(page: Page, home: Locator, word: string, name: stri
   return info;
 }
 
-/** Pays or cancels in the cashier's window, which opens over the app and closes once it is done. */
-async function inCashier(page: Page, start: () => Promise<void>, action: '确认付款' | '取消支付', shot?: string): Promise<void> {
-  const opened = page.waitForEvent('popup');
-  await start();
-  const cashier = await opened;
-  await expect(cashier.getByText('付款金额')).toBeVisible();
-  if (shot) {
-    await cashier.setViewportSize({ width: 375, height: 812 });
-    await cashier.screenshot({ path: `${SHOTS}/${shot}-375.png` });
-  }
-  // the app may close the window before the click has even returned
-  const closed = cashier.waitForEvent('close');
-  await cashier.getByRole('button', { name: action }).click();
-  await closed;
-}
-
 test('a student sees the internal price next to the struck-out list price', async ({ page }) => {
   const home = await openShop(page, DEMO_STUDENT.phone);
   await snap(page, 'shop-home');
@@ -108,7 +92,9 @@ test('a product with options asks for them on "放购物车" and adds the chosen
   await sheet.getByRole('button', { name: '8K' }).click();
   await sheet.getByRole('button', { name: '黑色' }).click();
   await expect(sheet.getByTestId('sheet-stock')).toHaveText('库存:9');
-  await expect(sheet.getByTestId('sheet-price')).toHaveText('￥49.00');
+  // the student pays the internal price; the list price is struck through beside it
+  await expect(sheet.getByTestId('sheet-price')).toHaveText('￥42.00');
+  await expect(sheet.getByTestId('sheet-original')).toHaveText('￥49.00');
   await sheet.getByRole('button', { name: '增加' }).click();
   await expect(sheet.getByTestId('sheet-quantity')).toHaveText('2');
   await snap(page, 'shop-product-options');
@@ -159,8 +145,17 @@ test('checkout sends an incomplete address to the editor; a cancelled payment wa
     await editor.getByRole('button', { name: '保存' }).click();
     await answerDialog(page, '邮编不能为空，点击确定完善邮编', '确定');
     await expect(editor.getByPlaceholder('详细地址')).toHaveValue('杭州市西湖区文三路 88 号');
-    await editor.getByPlaceholder('邮政编码').pressSequentially('31a0012');
-    await expect(editor.getByPlaceholder('邮政编码')).toHaveValue('310012');
+    // the postcode and the phone are told where they are typed, as soon as the user leaves them
+    await editor.getByPlaceholder('邮政编码').fill('31001');
+    await editor.getByPlaceholder('手机号码').fill('138abc');
+    await editor.getByPlaceholder('详细地址').focus();
+    await expect(editor.getByRole('alert')).toHaveText(['请输入11位手机号码', '请输入6位数字邮政编码']);
+    await snap(page, 'shop-address-checks');
+    await editor.getByRole('button', { name: '保存' }).click();
+    await answerDialog(page, '请输入11位手机号码', '确定');
+    await editor.getByPlaceholder('邮政编码').fill('310012');
+    await editor.getByPlaceholder('手机号码').fill('13800000012');
+    await expect(editor.getByRole('alert')).toHaveCount(0);
     await editor.getByRole('button', { name: '保存' }).click();
     await expect(editor).toHaveCount(0);
     await expect(checkout.getByTestId('checkout-address')).toContainText('杭州市西湖区文三路 88 号');
@@ -168,7 +163,7 @@ test('checkout sends an incomplete address to the editor; a cancelled payment wa
 
   const orders = screen(page, 'my/indent');
   await test.step('a payment cancelled in the cashier still ends on the order list, awaiting payment', async () => {
-    await inCashier(page, () => checkout.getByRole('button', { name: '提交订单' }).click(), '取消支付', 'shop-cashier');
+    await inCashier(page, () => checkout.getByRole('button', { name: '提交订单' }).click(), '取消支付', `${SHOTS}/shop-cashier-375.png`);
     await answerDialog(page, '支付失败，您已取消支付或支付出现异常', '确定');
     await expect(checkout).toHaveCount(0);
     await expect(orders.getByText('订单', { exact: true })).toBeVisible();
@@ -192,6 +187,44 @@ test('checkout sends an incomplete address to the editor; a cancelled payment wa
   });
 });
 
+test("two of a product are charged two pieces and two shippings, and the buyer's message rides with the order", async ({ page, request }) => {
+  const phone = await registerAccount(request, PASSWORD);
+  const home = await openShop(page, phone);
+  const info = await searchProduct(page, home, '画袋', '帆布画袋');
+  await info.getByRole('button', { name: '立即购买' }).click();
+  const sheet = screen(page, 'shop/select_options');
+  await sheet.getByRole('button', { name: '8K' }).click();
+  await sheet.getByRole('button', { name: '藏青' }).click();
+  await sheet.getByRole('button', { name: '增加' }).click();
+  await expect(sheet.getByTestId('sheet-quantity')).toHaveText('2');
+  await sheet.getByRole('button', { name: '确定' }).click();
+
+  const checkout = screen(page, 'shop/shoppost');
+  // a visitor pays the list price: 2 × 49 and 2 × 6 shipping
+  await expect(checkout.getByTestId('checkout-shipping')).toHaveText('￥12.00');
+  await expect(checkout.getByTestId('checkout-total')).toHaveText('￥110.00');
+  await checkout.getByPlaceholder('选填,填写对本次交易说明').fill('请周六前送到');
+  await checkout.getByTestId('checkout-address').getByRole('button', { name: '修改' }).click();
+  const editor = screen(page, 'shop/edit_address');
+  await editor.getByPlaceholder('收货人姓名').fill('王同学');
+  await editor.getByPlaceholder('手机号码').fill(phone);
+  await editor.getByPlaceholder('邮政编码').fill('310012');
+  await editor.getByPlaceholder('详细地址').fill('杭州市西湖区文三路 88 号');
+  await editor.getByRole('button', { name: '保存' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(checkout.getByPlaceholder('选填,填写对本次交易说明')).toHaveValue('请周六前送到');
+
+  await inCashier(page, () => checkout.getByRole('button', { name: '提交订单' }).click(), '取消支付');
+  await answerDialog(page, '支付失败，您已取消支付或支付出现异常', '确定');
+  const card = screen(page, 'my/indent').locator('[data-tab="全部"] .orders__card').first();
+  await expect(card).toContainText('共2件商品,合计:￥110.00(含运费￥12.00)');
+  await expect(card.getByTestId('order-message')).toHaveText('买家留言:请周六前送到');
+  await snap(page, 'shop-orders-two-with-message');
+  // the server's own total, which the cashier charges
+  const [order] = await dataOf<OrderRecord[]>(request.get('/api/orders', { headers: { 'Access-Token': await tokenOf(request, phone, PASSWORD) } }));
+  expect(order).toMatchObject({ total_amount: 110, shipping_fee: 12, buyer_message: '请周六前送到' });
+});
+
 test('a recharge of 50 adds 50 to the balance', async ({ page, request }) => {
   const phone = await registerAccount(request, PASSWORD);
   const home = await openShop(page, phone);
@@ -199,10 +232,15 @@ test('a recharge of 50 adds 50 to the balance', async ({ page, request }) => {
   const recharge = screen(page, 'my/recharge');
   await expect(recharge.getByTestId('recharge-balance')).toHaveText('￥0.00');
 
-  await recharge.getByPlaceholder('请输入充值金额').fill('5o');
-  await recharge.getByRole('button', { name: '支付宝支付' }).click();
-  await answerDialog(page, '请输入一个有效的金额', '确定');
-  await expect(recharge.getByPlaceholder('请输入充值金额')).toHaveValue('5o');
+  // every amount that cannot be paid is told alike, in the alert, before anything is prepared
+  for (const [typed, told] of [['5o', '请输入一个有效的金额'], ['0', '充值金额必须大于0'], ['999999999999', '单次充值不能超过50000元']]) {
+    await recharge.getByPlaceholder('请输入充值金额').fill(typed!);
+    await recharge.getByRole('button', { name: '支付宝支付' }).click();
+    await expect(dialog(page).filter({ hasText: told! })).toBeVisible();
+    if (typed === '0') await snap(page, 'shop-recharge-zero');
+    await answerDialog(page, told!, '确定');
+    await expect(recharge.getByPlaceholder('请输入充值金额')).toHaveValue(typed!);
+  }
 
   await recharge.getByPlaceholder('请输入充值金额').fill('50');
   await inCashier(page, () => recharge.getByRole('button', { name: '支付宝支付' }).click(), '确认付款');

@@ -13,6 +13,7 @@ export interface OrderRow {
   phone: string;
   zip: string;
   address: string;
+  buyer_message: string;
   created_at: number;
   paid_at: number | null;
 }
@@ -41,8 +42,8 @@ export function insertOrder(db: DB, order: NewOrder, numberPrefix: string): Live
   const id = (sql(db, 'SELECT COALESCE(MAX(id), 0) + 1 FROM orders').pluck().get() as number);
   sql(
     db,
-    `INSERT INTO orders (id, user_id, number, status, total_cents, shipping_fee_cents, name, phone, zip, address, created_at)
-     VALUES (@id, @user_id, @number, 'wait_pay', @total_cents, @shipping_fee_cents, @name, @phone, @zip, @address, @created_at)`,
+    `INSERT INTO orders (id, user_id, number, status, total_cents, shipping_fee_cents, name, phone, zip, address, buyer_message, created_at)
+     VALUES (@id, @user_id, @number, 'wait_pay', @total_cents, @shipping_fee_cents, @name, @phone, @zip, @address, @buyer_message, @created_at)`,
   ).run({ ...order, id, number: `${numberPrefix}${String(id).padStart(6, '0')}` });
   return findUserOrder(db, order.user_id, id)!;
 }

@@ -1,4 +1,4 @@
-import type { DeliveryAddress, OrderRecord } from '../../src/shared/shop.ts';
+import { addressFieldProblem, BUYER_MESSAGE_MAX, type DeliveryAddress, type OrderRecord } from '../../src/shared/shop.ts';
 import { cartItemsOf, deleteCartItems } from '../db/carts.ts';
 import { productImages, returnStock, takeStock, variantOptionValues } from '../db/catalogue.ts';
 import type { DB } from '../db/open.ts';
@@ -20,8 +20,10 @@ function addressOf(params: Params): DeliveryAddress {
   if (address.zip === '') refuse(Code.INVALID_PARAMS, '邮编不能为空');
   if (address.name === '' || address.phone === '' || address.address === '') refuse(Code.INVALID_PARAMS, '收货地址不完整');
   withinLength(address.name, 10, '收货人姓名最多10个字');
-  if (!/^\d{1,11}$/.test(address.phone)) refuse(Code.INVALID_PARAMS, '手机号码应为数字，最多11位');
-  if (!/^\d{1,6}$/.test(address.zip)) refuse(Code.INVALID_PARAMS, '邮编应为数字，最多6位');
+  for (const field of ['phone', 'zip'] as const) {
+    const problem = addressFieldProblem(field, address[field]);
+    if (problem) refuse(Code.INVALID_PARAMS, problem);
+  }
   withinLength(address.address, 200, '详细地址最多200个字');
   return address;
 }
@@ -44,6 +46,7 @@ function cartIdsOf(params: Params): number[] {
  */
 export function placeOrder(db: DB, user: UserRow, params: Params, at: number): OrderRecord {
   const address = addressOf(params);
+  const buyerMessage = withinLength(text(params, 'buyer_message'), BUYER_MESSAGE_MAX, `买家留言最多${BUYER_MESSAGE_MAX}个字`);
   const ids = cartIdsOf(params);
   return db.transaction(() => {
     const items = cartItemsOf(db, user.id, ids);
@@ -67,7 +70,7 @@ export function placeOrder(db: DB, user: UserRow, params: Params, at: number): O
     const goods = lines.reduce((sum, line) => sum + line.price_cents * line.quantity, 0);
     const order = insertOrder(
       db,
-      { user_id: user.id, total_cents: goods + shipping, shipping_fee_cents: shipping, ...address, created_at: at },
+      { user_id: user.id, total_cents: goods + shipping, shipping_fee_cents: shipping, ...address, buyer_message: buyerMessage, created_at: at },
       compactStudioTime(at),
     );
     for (const line of lines) insertOrderItem(db, { order_id: order.id, ...line });

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { PayableType, PreparedPayment } from '../../src/shared/shop.ts';
+import { MAX_RECHARGE_CENTS, RECHARGE_REFUSALS, type PayableType, type PreparedPayment } from '../../src/shared/shop.ts';
+import { findBook } from '../db/books.ts';
 import type { DB } from '../db/open.ts';
 import { leaveWaitPay } from '../db/orders.ts';
 import { findPayment, insertPayment, markPaymentChecked, settlePayment, waitingPayments, type NewPayment, type PaymentRow } from '../db/payments.ts';
@@ -15,14 +16,11 @@ import type { PaymentProvider } from './payment-provider.ts';
 import { compactStudioTime } from './time.ts';
 import { parseYuan, yuanText } from './yuan.ts';
 
-/** The most one recharge may add to the balance: 50000 yuan. */
-export const MAX_RECHARGE_CENTS = 5_000_000;
-
 /** The amount of a recharge, in cents; refuses what is no amount, nothing, or absurd. */
 export function rechargeCents(value: string): number {
   const cents = parseYuan(value) ?? refuse(Code.INVALID_PARAMS, '请输入一个有效的金额');
-  if (cents < 1) refuse(Code.INVALID_PARAMS, '充值金额必须大于0');
-  if (cents > MAX_RECHARGE_CENTS) refuse(Code.INVALID_PARAMS, `单次充值不能超过${MAX_RECHARGE_CENTS / 100}元`);
+  if (cents < 1) refuse(Code.INVALID_PARAMS, RECHARGE_REFUSALS.notPositive);
+  if (cents > MAX_RECHARGE_CENTS) refuse(Code.INVALID_PARAMS, RECHARGE_REFUSALS.tooMuch);
   return cents;
 }
 
@@ -42,6 +40,11 @@ function payableOf(db: DB, user: UserRow, params: Params): Payable {
     case 'VipLevel' satisfies PayableType: {
       const level = vipLevelOf(db, positiveInt(params, 'order_id') ?? refuse(Code.INVALID_PARAMS, '请选择会员等级'));
       return { ...none, kind: 'membership', vip_level_id: level.id, amount_cents: levelPriceCents(level) };
+    }
+    case 'Book' satisfies PayableType: {
+      // a top-up by the book's own price: the app then buys the book from the balance
+      const book = findBook(db, positiveInt(params, 'order_id') ?? refuse(Code.INVALID_PARAMS, '缺少图书编号')) ?? refuse(Code.NOT_FOUND, '图书不存在');
+      return { ...none, kind: 'recharge', amount_cents: book.price_cents };
     }
     default:
       return refuse(Code.INVALID_PARAMS, '不支持的支付类型');

@@ -44,6 +44,7 @@ export function orderRecords(db: DB, orders: readonly LiveOrderRow[]): OrderReco
     phone: order.phone,
     zip: order.zip,
     address: order.address,
+    buyer_message: order.buyer_message,
     order_items: (items.get(order.id) ?? []).map((item) => ({
       product_id: item.product_id,
       product_image: item.product_image,

@@ -33,7 +33,7 @@ describe('placing an order', () => {
   it('prices every line from the catalogue for the buyer, takes the stock and empties those cart items', async () => {
     const { items } = await fillCart();
     const order = await orderOf(t.app, student, items.map((item) => item.id));
-    expect(order).toMatchObject({ status: 'wait_pay', total_amount: 58 * 2 + 16 + 138 + 20, shipping_fee: 36, paid_at: null, ...ADDRESS });
+    expect(order).toMatchObject({ status: 'wait_pay', total_amount: 58 * 2 + 16 + 138 + 20, shipping_fee: 36, paid_at: null, ...ADDRESS, buyer_message: '' });
     expect(order.number).toMatch(/^\d{20}$/);
     expect(order.order_items).toEqual([
       expect.objectContaining({ product_name: '水粉颜料套装', variant_label: '色数:12色 包装:铁盒', price: 58, quantity: 2, shipping_fee: 16, total_amount: 132 }),
@@ -53,6 +53,13 @@ describe('placing an order', () => {
     expect(order.order_items.map((item) => [item.price, item.quantity])).toEqual([[58, 2], [138, 1]]);
   });
 
+  it("keeps the buyer's message with the order and answers it in the order list", async () => {
+    const { items } = await fillCart();
+    const order = dataOf<OrderRecord>(await placeOrder(t.app, student, items.map((item) => item.id), { buyer_message: '  请周六前送到，谢谢 ' }));
+    expect(order.buyer_message).toBe('请周六前送到，谢谢');
+    expect((await ordersOf(t.app, student))[0]!.buyer_message).toBe('请周六前送到，谢谢');
+  });
+
   it('makes one order for a form sent twice with the same send id', async () => {
     const { items } = await fillCart();
     const ids = items.map((item) => item.id);
@@ -70,7 +77,11 @@ describe('placing an order', () => {
     ['an empty name', { name: '' }, '收货地址不完整'],
     ['an empty phone', { phone: '' }, '收货地址不完整'],
     ['an empty address', { address: ' ' }, '收货地址不完整'],
-    ['a postcode of letters', { zip: 'abc' }, '邮编应为数字，最多6位'],
+    ['a postcode of letters', { zip: 'abc' }, '请输入6位数字邮政编码'],
+    ['a five-digit postcode', { zip: '31000' }, '请输入6位数字邮政编码'],
+    ['a phone with letters', { phone: '138abc' }, '请输入11位手机号码'],
+    ['a landline number', { phone: '057188776655' }, '请输入11位手机号码'],
+    ['a buyer’s message over 200 characters', { buyer_message: '请'.repeat(201) }, '买家留言最多200个字'],
     ['a cart item that does not exist', { ids: [9999] }, '购物车商品不存在'],
   ])('refuses %s, charging and taking nothing', async (_case, change, msg) => {
     const { items } = await fillCart();

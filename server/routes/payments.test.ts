@@ -174,6 +174,24 @@ describe('paying an order', () => {
   });
 });
 
+describe('paying for a book', () => {
+  it("tops the balance up by the book's own price, whatever amount the app sends, so the book can then be bought from it", async () => {
+    const bookId = t.app.studio.db.prepare("SELECT id FROM books WHERE name = '素描基础教程'").pluck().get() as number;
+    const pay = await preparePayment(t.app, student, { amount: '0.01', subject: '书籍购买充值', order_id: bookId, order_type: 'Book' });
+    expect(new URLSearchParams(pay).get('total_amount')).toBe('36.00');
+    expect(outcomeOf(await pressCashier(t.app, pay, 'pay')).result_status).toBe('9000');
+    expect(await balanceOf(t.app, student)).toBe(36);
+    expect(envelopeOf(await post(t.app, '/api/book_orders', { book_id: bookId }, student)).error).toBe(false);
+    expect(await balanceOf(t.app, student)).toBe(0);
+  });
+
+  it('prepares nothing for a book that does not exist', async () => {
+    const answer = await post(t.app, '/api/payments/alipay', { amount: 36, subject: '书籍购买充值', order_id: 99999, order_type: 'Book' }, student);
+    expect(envelopeOf(answer).code).toBe('NOT_FOUND');
+    expect(paymentCount()).toBe(0);
+  });
+});
+
 describe('the cashier', () => {
   it('refuses an order text that was changed, and pays nothing for it', async () => {
     const pay = await preparePayment(t.app, student, { amount: '50' });

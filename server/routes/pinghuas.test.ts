@@ -187,8 +187,8 @@ describe('marking a work', () => {
 
   it('takes a marking without strokes and without points', async () => {
     const work = await requested();
-    const answer = await upload(`/api/pinghuas/${work.id}`, markingParts({ signature: null, points: [], score: '120' }), await token(TEACHER));
-    expect(answer.record()).toMatchObject({ signature_image: '', pinghua_points: [], score: 120 });
+    const answer = await upload(`/api/pinghuas/${work.id}`, markingParts({ signature: null, points: [], score: '100' }), await token(TEACHER));
+    expect(answer.record()).toMatchObject({ signature_image: '', pinghua_points: [], score: 100 });
   });
 
   it('refuses bad marks, the wrong teacher and a second marking, storing nothing', async () => {
@@ -210,6 +210,8 @@ describe('marking a work', () => {
       ['a note off the numbers', markingParts({ points: [{ x: 'left', y: '1', w: '375', h: '500', voice: amr(60) }] }), TEACHER, 422, '语音标注的位置不正确'],
       ['a score of letters', markingParts({ score: '八十八' }), TEACHER, 422, '请输入数字'],
       ['an empty score', markingParts({ score: '' }), TEACHER, 422, '请输入数字'],
+      ['a negative score', markingParts({ score: '-5' }), TEACHER, 422, '分数应在0到100之间'],
+      ['a score over 100', markingParts({ score: '100.5' }), TEACHER, 422, '分数应在0到100之间'],
     ];
     for (const [name, parts, phone, status, msg] of cases) {
       const answer = await upload(url, parts, await token(phone));

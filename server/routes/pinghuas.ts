@@ -7,6 +7,7 @@ import {
   UNREVIEWED,
   pointPart,
   scoreOf,
+  scoreProblem,
   type ReviewCategory,
   type ReviewRecord,
   type ReviewStatus,
@@ -125,8 +126,10 @@ function pointsOf(fields: Params, fileFields: string[]): PointInput[] {
 function markingInput(form: ReceivedForm): MarkingInput {
   const fields = nested(form.fields, 'pinghua');
   if (!form.fileFields.includes(MARKING_PARTS.generalVoice)) refuse(Code.INVALID_PARAMS, '请为该画作录制总评.');
-  const score = scoreOf(text(fields, 'score'));
-  if (score === null) refuse(Code.INVALID_PARAMS, '请输入数字');
+  const typed = text(fields, 'score');
+  const problem = scoreProblem(typed);
+  if (problem) refuse(Code.INVALID_PARAMS, problem);
+  const score = scoreOf(typed)!;
   const signature = signatureOf(text(fields, 'signature_image', { trim: false }));
   return { score, signature, points: pointsOf(fields, form.fileFields) };
 }

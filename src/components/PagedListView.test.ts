@@ -57,12 +57,19 @@ describe('PagedList', () => {
     expect(asked().map((q) => q.get('page'))).toEqual(['1', '2']);
   });
 
-  it('shows the end caption, or the empty note when nothing came', async () => {
+  it('shows the end caption under cards, and only the empty note when nothing came', async () => {
     services.http.answer(ok([]));
-    const view = mountArticles({ finishedText: '没有更多了' });
+    const empty = mountArticles({ finishedText: '没有更多了' });
     await flushPromises();
-    expect(view.text()).toContain('没有更多了');
-    expect(view.text()).toContain('暂无内容');
+    expect(empty.text()).toContain('暂无内容');
+    expect(empty.text()).not.toContain('没有更多了');
+    services.http.answer(ok([{ id: 1, title: '素描作业' }]), ok([]));
+    const full = mountArticles({ finishedText: '没有更多了' });
+    await flushPromises();
+    full.findComponent({ name: 'van-list' }).vm.$emit('load');
+    await flushPromises();
+    expect(full.text()).toContain('没有更多了');
+    expect(full.text()).not.toContain('暂无内容');
   });
 
   it('keeps the cards after a failure and asks for the same page when the caption is tapped', async () => {

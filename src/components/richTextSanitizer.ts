@@ -25,10 +25,30 @@ function instance(): Purifier {
   return purifier;
 }
 
+const HEADINGS = 'h1, h2, h3, h4, h5, h6';
+
+/**
+ * The text's headings sit under the screen's own title (its h1): the highest of them becomes an
+ * h2 and the others keep their steps below it, so a text that begins at h4 leaves no levels out.
+ */
+function levelHeadings(root: DocumentFragment): void {
+  const headings = [...root.querySelectorAll(HEADINGS)];
+  if (headings.length === 0) return;
+  const shift = Math.min(...headings.map((heading) => Number(heading.tagName[1]))) - 2;
+  if (shift === 0) return;
+  for (const heading of headings) {
+    const level = Math.min(6, Number(heading.tagName[1]) - shift);
+    const next = heading.ownerDocument.createElement(`h${level}`);
+    next.append(...heading.childNodes);
+    heading.replaceWith(next);
+  }
+}
+
 /** Safe markup of the server's rich text; empty when nothing is left. */
 export function sanitizeRichText(html: string): string {
   if (html.trim() === '') return '';
-  const clean = instance().sanitize(html, {
+  const fragment = instance().sanitize(html, {
+    RETURN_DOM_FRAGMENT: true,
     ALLOWED_TAGS: [...RICH_TEXT_TAGS],
     ALLOWED_ATTR,
     // with scripts, styles and the rest DOMPurify drops whole: a control's text goes with it
@@ -36,5 +56,10 @@ export function sanitizeRichText(html: string): string {
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
   });
-  return clean.trim();
+  const holder = document.createElement('div');
+  if (fragment) {
+    levelHeadings(fragment);
+    holder.append(fragment);
+  }
+  return holder.innerHTML.trim();
 }

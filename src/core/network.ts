@@ -39,6 +39,13 @@ function joinPath(folder: string, name: string): string {
   return `${folder.replace(/\/+$/, '')}/${name}`;
 }
 
+/** Where `down_file_to` keeps the url's file in the folder; null when no copy is there yet. */
+export async function downloaded_copy(url: string, folder = '_downloads'): Promise<string | null> {
+  const name = url.slice(url.lastIndexOf('/') + 1);
+  const path = joinPath(folder || '_downloads', name);
+  return name && (await fileExists(path)) ? path : null;
+}
+
 /**
  * Downloads the url into the folder under the url's last part. Without `cover` an existing copy
  * is answered at once. A url that ends in "/" names no file and fails like a broken download.
@@ -52,8 +59,9 @@ export async function down_file_to(
 ): Promise<void> {
   const name = url.slice(url.lastIndexOf('/') + 1);
   const path = joinPath(folder || '_downloads', name);
-  if (name && !cover && (await fileExists(path))) {
-    runHandler(onOk, path);
+  const kept = cover ? null : await downloaded_copy(url, folder);
+  if (kept) {
+    runHandler(onOk, kept);
     return;
   }
   if (name && (await downloadStatus(url, path)) === 200) {

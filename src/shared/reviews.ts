@@ -105,3 +105,18 @@ export function scoreOf(typed: string): number | null {
   const score = Number(text);
   return Number.isFinite(score) ? score : null;
 }
+
+/** A review's score runs from 0 to 100. */
+export const SCORE_RANGE = { min: 0, max: 100 } as const;
+
+export const SCORE_REFUSALS = {
+  notNumber: '请输入数字',
+  outOfRange: `分数应在${SCORE_RANGE.min}到${SCORE_RANGE.max}之间`,
+} as const;
+
+/** Why the score typed cannot be stored; null when it can. */
+export function scoreProblem(typed: string): string | null {
+  const score = scoreOf(typed);
+  if (score === null) return SCORE_REFUSALS.notNumber;
+  return score < SCORE_RANGE.min || score > SCORE_RANGE.max ? SCORE_REFUSALS.outOfRange : null;
+}

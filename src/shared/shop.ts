@@ -150,9 +150,26 @@ export interface DeliveryAddress {
   address: string;
 }
 
+/** How the phone and the postcode of a delivery address are written; the app and the server check both. */
+export const ADDRESS_FORMS = {
+  phone: { pattern: /^1\d{10}$/, refusal: '请输入11位手机号码' },
+  zip: { pattern: /^\d{6}$/, refusal: '请输入6位数字邮政编码' },
+} as const;
+
+/** Why the phone or the postcode typed is not one; null when it is, or when it is still empty. */
+export function addressFieldProblem(field: keyof typeof ADDRESS_FORMS, value: string): string | null {
+  const typed = value.trim();
+  return typed === '' || ADDRESS_FORMS[field].pattern.test(typed) ? null : ADDRESS_FORMS[field].refusal;
+}
+
+/** The longest buyer's message an order keeps. */
+export const BUYER_MESSAGE_MAX = 200;
+
 export interface OrderFields extends DeliveryAddress, SendFields {
   /** Ids of the caller's cart items to order. */
   ids: number[];
+  /** "买家留言": an extra field a server may ignore; the studio's keeps it with the order. */
+  buyer_message?: string;
 }
 
 export type OrderStatus = 'wait_pay' | 'wait_shipping' | 'wait_receive' | 'wait_comment' | 'success';
@@ -177,6 +194,8 @@ export interface OrderRecord extends DeliveryAddress {
   status: OrderStatus;
   /** What paying the order costs: goods and shipping. */
   total_amount: number;
+  /** The buyer's message sent with the order; empty when none was. */
+  buyer_message?: string;
   shipping_fee: number;
   order_items: OrderItemRecord[];
   created_at: string;
@@ -196,6 +215,15 @@ export interface PaymentFields extends SendFields {
   order_id?: number;
   order_type?: PayableType;
 }
+
+/** The most one recharge may add to the balance, in cents (50000 yuan). */
+export const MAX_RECHARGE_CENTS = 5_000_000;
+
+/** Why a recharge amount that is money cannot be paid; the phone checks first, the server again. */
+export const RECHARGE_REFUSALS = {
+  notPositive: '充值金额必须大于0',
+  tooMuch: `单次充值不能超过${MAX_RECHARGE_CENTS / 100}元`,
+} as const;
 
 /** The prepared payment: an order text signed by the server, handed to the channel unread. */
 export interface PreparedPayment {

@@ -11,6 +11,7 @@ import { platform } from '@/platform';
 import type { PickedFile } from '@/platform/types';
 import { useFormDraft } from '@/services/formDraft';
 import { oneSendAtATime } from '@/services/oneSendAtATime';
+import { pictureAddress } from '@/services/pictureFile';
 import type { UserRecord } from '@/shared/account';
 import type { ProfileFields } from '@/shared/my';
 import type { Envelope } from '@/shared/wire';
@@ -122,7 +123,7 @@ export function createSettings(close: () => void) {
   async function chooseAvatar(): Promise<void> {
     const file = await pick();
     if (!file) return;
-    const src = await platform('fs').displayUrl(file.path);
+    const src = await pictureAddress(file.path);
     if (!src) {
       dialogs().toast('读取拍照文件错误');
       return;

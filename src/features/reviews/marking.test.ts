@@ -96,16 +96,18 @@ describe('saving', () => {
   });
 
   it.each([
-    ['letters', { index: 0, value: '八十' }, true],
-    ['nothing', { index: 0, value: '' }, true],
-    ['"取消"', { index: 1, value: '88' }, false],
+    ['letters', { index: 0, value: '八十' }, '请输入数字'],
+    ['nothing', { index: 0, value: '' }, '请输入数字'],
+    ['a negative score', { index: 0, value: '-5' }, '分数应在0到100之间'],
+    ['more than 100', { index: 0, value: '120' }, '分数应在0到100之间'],
+    ['"取消"', { index: 1, value: '88' }, null],
   ])('sends nothing for %s as the score', async (_, answer, alerted) => {
     const { marking } = withOverall();
     platform.dialogs.answerPrompt(answer);
     expect(await marking.save()).toBe(false);
     const prompt = platform.dialogs.shown.find((entry) => entry.kind === 'prompt');
     expect(prompt).toEqual({ kind: 'prompt', text: TEXTS.scoreAsk, title: '', placeholder: '评分', buttons: ['立即保存', '取消'] });
-    expect(platform.dialogs.shown.at(-1)).toEqual(alerted ? { kind: 'alert', text: '请输入数字', title: '错误', button: '确定' } : prompt);
+    expect(platform.dialogs.shown.at(-1)).toEqual(alerted ? { kind: 'alert', text: alerted, title: '错误', button: '确定' } : prompt);
     expect(platform.uploader.started).toEqual([]);
   });
 
@@ -115,7 +117,7 @@ describe('saving', () => {
     marking.togglePoint();
     marking.tapPicture(200.5, 300, 375, 500);
     marking.recorded('_doc/audio/second.amr');
-    platform.dialogs.answerPrompt({ index: 0, value: '120' });
+    platform.dialogs.answerPrompt({ index: 0, value: '100' });
     platform.uploader.answer(uploadAnswer('{}'));
     expect(await marking.save()).toBe(true);
     const [upload] = platform.uploader.started;
@@ -133,7 +135,7 @@ describe('saving', () => {
       ['pinghua[pinghua_points_attributes][1][image_width]', '375'],
       ['pinghua[pinghua_points_attributes][1][image_height]', '500'],
       ['pinghua[pinghua_points_attributes][1][voice]', '_doc/audio/second.amr'],
-      ['pinghua[score]', '120'],
+      ['pinghua[score]', '100'],
       ['send_id', expect.stringMatching(/^[0-9a-f]{32}$/)],
     ]);
     expect(platform.dialogs.waiting).toEqual([{ titles: [TEXTS.saving], closed: true }]);

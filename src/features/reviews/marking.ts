@@ -3,7 +3,7 @@ import { tell } from '@/core/navigation';
 import { platform } from '@/platform';
 import type { UploadPart } from '@/platform/types';
 import { newSendId } from '@/services/sendId';
-import { MARKING_PARTS, pointPart, scoreOf, type ReviewRecord } from '@/shared/reviews';
+import { MARKING_PARTS, pointPart, scoreProblem, type ReviewRecord } from '@/shared/reviews';
 import type { DrawingSurface } from './drawingLayer';
 import { fileName, sendReviewUpload } from './reviewUpload';
 import { createVoicePlayer, type VoicePlayer } from './voices';
@@ -15,7 +15,6 @@ export const TEXTS = {
   clearAsk: '将清除所有在图片上的标记，包括划线和语音',
   noOverall: '请为该画作录制总评.',
   scoreAsk: '请为该画作输入分数，最高100分',
-  notNumber: '请输入数字',
   saving: '保存中...',
   failed: '提交失败,请稍后再试或联系管理员',
   leaveAsk: '放弃本次点评？',
@@ -136,8 +135,9 @@ export function createMarking(review: ReviewRecord): Marking {
   async function askScore(): Promise<string | null> {
     const answer = await dialogs().prompt(TEXTS.scoreAsk, '', '评分', ['立即保存', '取消']);
     if (answer.index !== 0) return null;
-    if (scoreOf(answer.value) === null) {
-      await dialogs().alert(TEXTS.notNumber, '错误', '确定');
+    const problem = scoreProblem(answer.value);
+    if (problem) {
+      await dialogs().alert(problem, '错误', '确定');
       return null;
     }
     return answer.value;

@@ -4,6 +4,7 @@ import { debug } from '@/core/debug';
 import { openScreen } from '@/core/navigation';
 import { platform } from '@/platform';
 import type { PickedFile } from '@/platform/types';
+import { NOT_A_PICTURE, pictureAddress } from '@/services/pictureFile';
 import { newSendId } from '@/services/sendId';
 import { useLoad, type Load } from '@/services/load';
 import type { TeacherRecord } from '@/shared/campus';
@@ -79,8 +80,13 @@ export function createRequestForm(): RequestForm {
       debug('picking a picture failed', fault);
     }
     if (!picked) return;
+    const src = await pictureAddress(picked.path);
+    if (!src) {
+      toast(NOT_A_PICTURE);
+      return;
+    }
     picture.value = picked;
-    pictureUrl.value = await platform('fs').displayUrl(picked.path);
+    pictureUrl.value = src;
   }
 
   function check(): boolean {

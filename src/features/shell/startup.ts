@@ -14,8 +14,8 @@ import { HOME_POSITION, TABS } from './tabs';
 export const FOLDERS = ['_doc/photos/', '_doc/books/', '_doc/audio/', '_doc/chat_audios/'];
 export const USER_REFRESH_DELAY_MS = 200;
 export const DEVICE_DELAY_MS = 5000;
-/** Height of the tab bar, left free below the tab screens. */
-export const TAB_BAR_HEIGHT = 51;
+/** Height of the tab bar, left free below the tab screens: 51 px at the phone's usual text size, growing with it. */
+export const TAB_BAR_HEIGHT = `${51 / 16}rem`;
 
 export const TAB_WINDOW: WindowOptions = { host: LAUNCH_SCREEN, top: 0, bottom: TAB_BAR_HEIGHT, scrollIndicator: 'none' };
 

@@ -47,6 +47,9 @@ describe('the delivery address', () => {
     ['an empty name', { ...full, name: '' }, ADDRESS_INCOMPLETE, ADDRESS_INCOMPLETE],
     ['an empty phone and postcode', { ...full, phone: '', zip: '' }, ADDRESS_INCOMPLETE, ZIP_MISSING],
     ['an address of blanks', { ...full, address: ' ' }, ADDRESS_INCOMPLETE, ADDRESS_INCOMPLETE],
+    ['a phone with letters', { ...full, phone: '138abc' }, '请输入11位手机号码', '请输入11位手机号码'],
+    ['a phone of ten digits', { ...full, phone: '1380000000' }, '请输入11位手机号码', '请输入11位手机号码'],
+    ['a five-digit postcode', { ...full, zip: '31000' }, '请输入6位数字邮政编码', '请输入6位数字邮政编码'],
   ])('with %s: submit says %j, the editor %j', (_case, address, onSubmit, onSave) => {
     expect(submitProblem(address)).toBe(onSubmit);
     expect(editorProblem(address)).toBe(onSave);
@@ -54,5 +57,7 @@ describe('the delivery address', () => {
 
   it('sends the address and the ids of the items handed to checkout', () => {
     expect(orderFields(full, [line(4, 1, 1, 0), line(2, 1, 1, 0)], 'send-1234')).toEqual({ ...full, ids: [4, 2], send_id: 'send-1234' });
+    expect(orderFields(full, [line(4, 1, 1, 0)], 'send-1234', ' 周六前送到 ')).toEqual({ ...full, ids: [4], send_id: 'send-1234', buyer_message: '周六前送到' });
+    expect(orderFields(full, [line(4, 1, 1, 0)], 'send-1234', '   ')).not.toHaveProperty('buyer_message');
   });
 });

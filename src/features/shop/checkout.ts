@@ -2,7 +2,7 @@
 
 import { velto } from '@/core';
 import type { UserRecord } from '@/shared/account';
-import type { CartItemRecord, DeliveryAddress, OrderFields } from '@/shared/shop';
+import { addressFieldProblem, type CartItemRecord, type DeliveryAddress, type OrderFields } from '@/shared/shop';
 import { sumYuan } from './money';
 
 /** The key-value store key of the delivery address (one JSON object). */
@@ -46,18 +46,36 @@ export function startingAddress(stored: unknown, user: Pick<UserRecord, 'name' |
 
 const blank = (text: string) => text.trim() === '';
 
-/** Why "提交订单" may not send: a field of the address is empty (the editor opens). */
-export function submitProblem(address: DeliveryAddress): string | null {
-  return [address.name, address.address, address.phone, address.zip].some(blank) ? ADDRESS_INCOMPLETE : null;
+/** What is wrong with the phone and the postcode as typed, by field; an empty one is not told here. */
+export function addressFieldProblems(address: Pick<DeliveryAddress, 'phone' | 'zip'>): Partial<Record<'phone' | 'zip', string>> {
+  const problems: Partial<Record<'phone' | 'zip', string>> = {};
+  for (const field of ['phone', 'zip'] as const) {
+    const problem = addressFieldProblem(field, address[field]);
+    if (problem) problems[field] = problem;
+  }
+  return problems;
 }
 
-/** Why "保存" of the address editor may not save: the postcode first, then the other fields. */
+function formProblem(address: DeliveryAddress): string | null {
+  const problems = addressFieldProblems(address);
+  return problems.phone ?? problems.zip ?? null;
+}
+
+/** Why "提交订单" may not send: a field of the address is empty or miswritten (the editor opens). */
+export function submitProblem(address: DeliveryAddress): string | null {
+  if ([address.name, address.address, address.phone, address.zip].some(blank)) return ADDRESS_INCOMPLETE;
+  return formProblem(address);
+}
+
+/** Why "保存" of the address editor may not save: the postcode first, then the other fields, then their forms. */
 export function editorProblem(address: DeliveryAddress): string | null {
   if (blank(address.zip)) return ZIP_MISSING;
-  return [address.name, address.address, address.phone].some(blank) ? ADDRESS_INCOMPLETE : null;
+  if ([address.name, address.address, address.phone].some(blank)) return ADDRESS_INCOMPLETE;
+  return formProblem(address);
 }
 
-/** The fields of POST /orders for the items handed to checkout. */
-export function orderFields(address: DeliveryAddress, items: readonly Pick<CartItemRecord, 'id'>[], sendId: string): OrderFields {
-  return { ...address, ids: items.map((item) => item.id), send_id: sendId };
+/** The fields of POST /orders for the items handed to checkout; a buyer's message only when one was typed. */
+export function orderFields(address: DeliveryAddress, items: readonly Pick<CartItemRecord, 'id'>[], sendId: string, buyerMessage = ''): OrderFields {
+  const message = buyerMessage.trim();
+  return { ...address, ids: items.map((item) => item.id), send_id: sendId, ...(message ? { buyer_message: message } : {}) };
 }

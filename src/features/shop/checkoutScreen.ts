@@ -27,7 +27,7 @@ export function openOrdersInPlaceOfCheckout(): void {
 export function createCheckout(items: readonly CartItemRecord[], opener: CheckoutOpener | undefined) {
   const address = shallowRef<DeliveryAddress>(startingAddress(velto.storage.key(ADDRESS_KEY, 'object'), velto.user.info()));
   const sums = checkoutSums(items);
-  /** "买家留言": no request field takes it. */
+  /** "买家留言": sent with the order. */
   const note = ref('');
   /** The mask over the screen while the order is created and its payment prepared. */
   const masked = ref(false);
@@ -57,7 +57,7 @@ export function createCheckout(items: readonly CartItemRecord[], opener: Checkou
   }
 
   async function createOrder(): Promise<OrderRecord | null> {
-    const created = await api.post('/orders', orderFields(address.value, items, orderSend.current()));
+    const created = await api.post('/orders', orderFields(address.value, items, orderSend.current(), note.value));
     if (!created.ok) return null;
     orderSend.succeeded();
     return created.data;

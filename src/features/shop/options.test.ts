@@ -50,11 +50,11 @@ describe('the chosen variant', () => {
   });
 
   it.each([
-    ['before any chip tap: the product', undefined, { price: 59, inventory: 12 }],
-    ['with no variant found: the list price and no stock', null, { price: 59, inventory: 0 }],
-    ['with a variant: its list price and stock', bag.variants[1]!, { price: 49, inventory: 4 }],
-  ])('the sheet shows %s', (_case, chosen, figures) => {
-    expect(sheetFigures(bag, chosen)).toEqual(figures);
+    ['before any chip tap: the product', undefined, { price: 59, internal_price: 49 }, 12],
+    ['with no variant found: its prices and no stock', null, { price: 59, internal_price: 49 }, 0],
+    ['with a variant: its prices and stock', bag.variants[1]!, { price: 49, internal_price: 42 }, 4],
+  ])('the sheet shows %s', (_case, chosen, prices, inventory) => {
+    expect(sheetFigures(bag, chosen)).toMatchObject({ prices, inventory });
   });
 
   it.each([

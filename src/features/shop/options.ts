@@ -1,6 +1,6 @@
 // The options sheet: chips per option type, the variant they name, and what the sheet shows.
 
-import { variantKey, type ProductRecord, type VariantRecord } from '@/shared/shop';
+import { variantKey, type PricePair, type ProductRecord, type VariantRecord } from '@/shared/shop';
 
 /** The chosen chip of each option type: option type id → option value id. */
 export type ChosenValues = Readonly<Record<number, number>>;
@@ -33,15 +33,15 @@ export function findVariant(product: Pick<ProductRecord, 'variants'>, chosen: Ch
 }
 
 /**
- * Price and stock on the sheet; the price is always the list price. Before any chip tap
- * (`variant` undefined) the product's own figures, with no variant found the stock is 0.
+ * The prices and stock on the sheet. Before any chip tap (`variant` undefined) the product's own
+ * figures; with no variant found, its prices and a stock of 0.
  */
 export function sheetFigures(
   product: Pick<ProductRecord, 'master' | 'inventory'>,
   variant: VariantRecord | null | undefined,
-): { price: number; inventory: number } {
-  if (variant === undefined) return { price: product.master.price, inventory: product.inventory };
-  return variant ? { price: variant.price, inventory: variant.inventory } : { price: product.master.price, inventory: 0 };
+): { prices: PricePair; inventory: number } {
+  if (variant === undefined) return { prices: product.master, inventory: product.inventory };
+  return variant ? { prices: variant, inventory: variant.inventory } : { prices: product.master, inventory: 0 };
 }
 
 /** The option row of the product page: what to choose, or what was chosen. */

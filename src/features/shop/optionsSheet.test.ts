@@ -19,17 +19,24 @@ function told() {
 }
 
 describe('the options sheet', () => {
-  it('shows the product\'s price and stock at first, then those of the variant the chips name', () => {
+  it('shows a student the internal price and stock of the product at first, then of the variant the chips name', () => {
     const sheet = createOptionsSheet(bag);
-    expect(sheet.figures.value).toEqual({ price: 59, inventory: 12 });
+    const shown = () => [sheet.price.value.amount, sheet.price.value.original?.amount, sheet.figures.value.inventory];
+    expect(shown()).toEqual(['￥49.00', '￥59.00', 12]);
     sheet.tapChip(4, 9);
-    expect(sheet.figures.value).toEqual({ price: 59, inventory: 0 });
+    expect(shown()).toEqual(['￥49.00', '￥59.00', 0]);
     sheet.tapChip(5, 10);
-    expect(sheet.figures.value).toEqual({ price: 49, inventory: 4 });
+    expect(shown()).toEqual(['￥42.00', '￥49.00', 4]);
     expect(told()).toEqual([
       { variant: null, quantity: 1, confirm: false },
       { variant: 2, quantity: 1, confirm: false },
     ]);
+  });
+
+  it('shows a visitor the list price alone', () => {
+    platform = shopPlatform('visitor');
+    const sheet = createOptionsSheet(bag);
+    expect(sheet.price.value).toEqual({ label: '价格:', amount: '￥59.00' });
   });
 
   it('keeps the quantity at 1 on "-", saying so, and tells every change', () => {

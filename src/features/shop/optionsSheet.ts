@@ -1,10 +1,12 @@
 // The options sheet: chips, quantity and "确定", told to the product's tab as the choice changes.
 
 import { computed, ref, shallowRef } from 'vue';
+import { velto } from '@/core';
 import { tell } from '@/core/navigation';
 import { platform } from '@/platform';
 import type { ProductRecord, VariantRecord } from '@/shared/shop';
 import { chipsOf, findVariant, sheetFigures, toggleChip, type ChosenValues } from './options';
+import { priceRow } from './prices';
 import { confirmSelection, decrease, increase } from './quantity';
 
 const TAB = 'shop/product_info';
@@ -18,6 +20,8 @@ export function createOptionsSheet(product: ProductRecord) {
   const quantity = ref(1);
   const groups = chipsOf(product);
   const figures = computed(() => sheetFigures(product, variant.value));
+  // the price this buyer pays: the internal one for students and teachers, the list price struck out
+  const price = computed(() => priceRow(velto.user.type(), figures.value.prices));
 
   function report(confirm: boolean): void {
     tell(TAB, 'updateUserSelect', { select_variant: variant.value ?? null, quantity: quantity.value, confirm });
@@ -56,5 +60,5 @@ export function createOptionsSheet(product: ProductRecord) {
     tell(TAB, 'closeOptionSelectWindow');
   }
 
-  return { chosen, variant, quantity, groups, figures, tapChip, plus, minus, confirm, close };
+  return { chosen, variant, quantity, groups, figures, price, tapChip, plus, minus, confirm, close };
 }

@@ -1,20 +1,27 @@
 // Recharge: the amount's checks and the payment it asks for.
 
 import { velto, type FieldCheck } from '@/core';
-import type { PaymentFields } from '@/shared/shop';
+import { MAX_RECHARGE_CENTS, RECHARGE_REFUSALS, type PaymentFields } from '@/shared/shop';
 
 /** The form checks of the amount typed in. */
 export function rechargeChecks(amount: string): FieldCheck[] {
   return [{ id: 'amount', value: amount, rules: 'required|is_money', display: '请输入要充值的金额|请输入一个有效的金额' }];
 }
 
-/** The messages for the amount, one per line of the alert; none when it may be paid. */
+/**
+ * The messages for the amount, one per line of the alert; none when it may be paid. Money that is
+ * nothing or more than one recharge may add is told the same way as text that is no money.
+ */
 export function rechargeProblems(amount: string): string[] {
   let problems: string[] = [];
   velto.validator(rechargeChecks(amount), () => undefined, (messages) => {
     problems = messages;
   });
-  return problems;
+  if (problems.length) return problems;
+  const cents = Math.round(Number(amount) * 100);
+  if (cents < 1) return [RECHARGE_REFUSALS.notPositive];
+  if (cents > MAX_RECHARGE_CENTS) return [RECHARGE_REFUSALS.tooMuch];
+  return [];
 }
 
 /** The payment of a recharge: the amount and the app's subject, no order. */

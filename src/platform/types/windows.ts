@@ -13,8 +13,8 @@ export interface WindowOptions {
   host?: string;
   /** Offset from the host's top in px, for sub-screens. */
   top?: number;
-  /** Space left free at the bottom in px (the tab bar). */
-  bottom?: number;
+  /** Space left free at the bottom in px, or a CSS length (the tab bar, which grows with the text). */
+  bottom?: number | string;
   height?: number;
   zindex?: number;
   /** A dim layer behind the window that hides it on tap. */

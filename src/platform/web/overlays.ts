@@ -25,6 +25,8 @@ export function webOverlays(doc: Document = document): Overlays {
     if (!container) {
       container = doc.createElement('div');
       container.className = 'velto-overlays';
+      // content beside the screens (a red packet over them), a landmark of its own
+      container.setAttribute('role', 'complementary');
       Object.assign(container.style, { position: 'fixed', inset: '0', zIndex: String(OVERLAY_Z_INDEX), pointerEvents: 'none', display: 'none' });
       doc.body.appendChild(container);
     }

@@ -14,8 +14,8 @@ function cssLength(length: number | string): string {
 }
 
 /** Offsets of sub-screens count from the host's safe area, like the host's own title bar. */
-function insetLength(px: number, side: 'top' | 'bottom'): string {
-  return px > 0 ? `calc(${px}px + env(safe-area-inset-${side}))` : '0px';
+function insetLength(length: number | string, side: 'top' | 'bottom'): string {
+  return length === 0 ? '0px' : `calc(${cssLength(length)} + env(safe-area-inset-${side}))`;
 }
 
 function place(layer: HTMLElement, options: WindowOptions, hosted: boolean): void {
@@ -41,7 +41,7 @@ function place(layer: HTMLElement, options: WindowOptions, hosted: boolean): voi
   } else if (options.height !== undefined) {
     // a top-level window of a set height is a panel resting on the bottom edge
     layer.style.top = 'auto';
-    layer.style.bottom = `${options.bottom ?? 0}px`;
+    layer.style.bottom = cssLength(options.bottom ?? 0);
     layer.style.height = `${options.height}px`;
   }
 }
@@ -51,6 +51,8 @@ export function createLayer(id: string, options: WindowOptions, parent: HTMLElem
   const layer = document.createElement('div');
   layer.className = 'velto-window';
   layer.dataset.window = id;
+  // a screen is the page's main part; the screens behind the front one are inert, so one is found
+  if (!hosted) layer.setAttribute('role', 'main');
   layer.style.display = 'none';
   if (options.scrollIndicator === 'none') layer.classList.add('velto-window--no-scrollbar');
   place(layer, options, hosted);

@@ -1,13 +1,12 @@
 // The leave detail screen: made once, hidden, and refilled for every card; a teacher decides here.
-import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
+import { computed, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import { velto } from '@/core';
 import { api } from '@/core/api';
 import { tell } from '@/core/navigation';
 import { platform } from '@/platform';
 import { oneSendAtATime } from '@/services/oneSendAtATime';
-import type { UserType } from '@/shared/account';
 import type { LeaveDecision, LeaveRecord } from '@/shared/affairs';
-import { decisionRefusal, leaveDetailRows, showsDecisionBar } from './leaves';
+import { decisionRefusal, leaveDetailRows, showsDecisionBar, type LeaveViewer } from './leaves';
 import type { LeaveListId } from '../routes';
 
 export const DECISIONS: readonly { status: LeaveDecision; text: string }[] = [
@@ -29,14 +28,18 @@ export interface LeaveRatify {
 
 export function createLeaveRatify(): LeaveRatify {
   const leave = shallowRef<LeaveRecord | null>(null);
-  const viewer = ref<UserType | null>(velto.user.type());
+  const readViewer = (): LeaveViewer | null => {
+    const type = velto.user.type();
+    return type ? { type, id: velto.user.id() } : null;
+  };
+  const viewer = shallowRef<LeaveViewer | null>(readViewer());
   let opener: LeaveListId | undefined;
   const sending = oneSendAtATime();
 
   async function decide(status: LeaveDecision): Promise<void> {
     const shown = leave.value;
     if (!shown) return;
-    const refusal = decisionRefusal(viewer.value ?? 'visitor');
+    const refusal = decisionRefusal(viewer.value?.type ?? 'visitor');
     if (refusal) {
       platform('dialogs').toast(refusal);
       return;
@@ -58,7 +61,7 @@ export function createLeaveRatify(): LeaveRatify {
       leave.value = payload.leave;
       opener = payload.opener;
     },
-    readViewer: () => (viewer.value = velto.user.type()),
+    readViewer: () => (viewer.value = readViewer()),
     decide,
   };
 }

@@ -97,11 +97,13 @@ describe('the leave form', () => {
 });
 
 describe('the leave detail screen', () => {
-  it('shows the decision bar to a teacher for a pending request only', () => {
-    signInAs('teacher');
+  it("shows the decision bar to a teacher for another's pending request only", () => {
+    signInAs('teacher', 2);
     const ratify = createLeaveRatify();
     ratify.show({ leave: leaveRecord() });
     expect(ratify.barShown.value).toBe(true);
+    ratify.show({ leave: leaveRecord({ user: { ...leaveRecord().user, id: 2, type_of: 'teacher' } }) });
+    expect(ratify.barShown.value).toBe(false);
     ratify.show({ leave: leaveRecord({ status: 'agree', approval_person: { name: '陈墨言' }, approval_at: '2025-03-03 11:00:00' }) });
     expect(ratify.barShown.value).toBe(false);
     expect(ratify.rows.value.map(([label]) => label)).toContain('审批人员：');

@@ -84,7 +84,12 @@ describe('who may do what', () => {
     ['agree', 'teacher', false],
     ['disagree', 'teacher', false],
   ])('a %s request shows the decision bar to a %s: %s', (status, viewer, shows) => {
-    expect(showsDecisionBar(leave({ status }), viewer)).toBe(shows);
+    expect(showsDecisionBar(leave({ status }), { type: viewer, id: 900 })).toBe(shows);
+  });
+
+  it("shows no decision bar on a teacher's own pending request", () => {
+    const own = leave({ status: 'normal' });
+    expect(showsDecisionBar(own, { type: 'teacher', id: own.user.id })).toBe(false);
   });
 
   it.each<[UserType, string | null]>([

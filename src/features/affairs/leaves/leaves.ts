@@ -60,9 +60,15 @@ export function leaveDetailRows(leave: LeaveRecord): [string, string][] {
   ];
 }
 
-/** The decision bar shows for a pending request to a teacher only. */
-export function showsDecisionBar(leave: Pick<LeaveRecord, 'status'>, viewer: UserType): boolean {
-  return leave.status === 'normal' && viewer === 'teacher';
+/** Who looks at a request: their type and id. */
+export interface LeaveViewer {
+  type: UserType;
+  id: number | null;
+}
+
+/** The decision bar shows for a pending request to a teacher only, and never on their own. */
+export function showsDecisionBar(leave: Pick<LeaveRecord, 'status' | 'user'>, viewer: LeaveViewer): boolean {
+  return leave.status === 'normal' && viewer.type === 'teacher' && leave.user.id !== viewer.id;
 }
 
 /** The toast of a decision tap by someone who may not decide; null for a teacher. */

@@ -10,7 +10,7 @@ describe('a floating button finding a clear spot', () => {
     ['covers nothing', [box(560, 620, 20, 100)], 0],
     ['covers an entry: rises above it', [box(648, 715)], 737 - (648 - 8)],
     ['would land on the entry above: rises past that one too', [box(648, 715), box(565, 632)], 737 - (565 - 8)],
-    ['finds no clear spot below the top: stays', [box(648, 715), box(565, 632), box(480, 560), box(100, 478)], 0],
+    ['finds no clear spot below the top: says so', [box(648, 715), box(565, 632), box(480, 560), box(100, 478)], null],
   ] as const)('%s', (_case, boxes, lift) => {
     expect(liftClearOf(button, boxes, 60)).toBe(lift);
   });

@@ -10,16 +10,17 @@ const overlaps = (a: Box, b: Box) => a.left < b.right && a.right > b.left && a.t
 
 /**
  * How far a floating button must rise so it covers none of the boxes: past each box it meets it
- * moves up to `gap` above that box's top, until it is clear. It never rises above `highest`; when
- * no clear spot lies below that, it stays where it is (0).
+ * moves up to `gap` above that box's top, until it is clear. It never rises above `highest`: null
+ * when no clear spot lies below that (large text, a zoomed page), and the button must leave the
+ * boxes some other way.
  */
-export function liftClearOf(button: Box, boxes: readonly Box[], highest: number, gap = 8): number {
+export function liftClearOf(button: Box, boxes: readonly Box[], highest: number, gap = 8): number | null {
   let lift = 0;
   for (;;) {
     const at = { ...button, top: button.top - lift, bottom: button.bottom - lift };
     const met = boxes.filter((box) => overlaps(at, box));
     if (met.length === 0) return lift;
     lift = button.bottom - (Math.min(...met.map((box) => box.top)) - gap);
-    if (button.top - lift < highest) return 0;
+    if (button.top - lift < highest) return null;
   }
 }

@@ -3,14 +3,15 @@ import { flushPromises } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { assetsBaseUrl } from '@/config';
 import { velto } from '@/core';
-import { ok } from '@/platform/memory';
+import { installPlatform } from '@/platform';
+import { ok, recordedPayment } from '@/platform/memory';
 import { failure, fields, freshPlatform, path, type MemoryPlatform } from '@/platform/memory/testKit';
 import type { BookOrderRecord, BookRecord } from '@/shared/media';
 import { signedInUser } from '@/testing/accountTestKit';
 import { bookFromExtras, createBookPage, tagsOf } from './bookPage';
 import { DOWNLOADED, OPEN_FAILED, readBook } from './bookReading';
 import { balanceCovers, createBookSheet, NOT_PAID_TEXT, ORDER_FAILED_TEXT, PAID_TEXT } from './bookSheet';
-import type { ChannelOffer } from './channelPayment';
+import { bookChannelOffers, type ChannelOffer } from './channelPayment';
 
 let platform: MemoryPlatform;
 beforeEach(() => {
@@ -108,12 +109,13 @@ describe('reading a book', () => {
     expect(platform.dialogs.waiting.every((w) => w.closed)).toBe(true);
   });
 
-  it('opens a copy already there without downloading', async () => {
+  it('opens a copy already there without downloading, and without asking about traffic off Wi-Fi', async () => {
+    platform.network.set('4g');
     await platform.fs.write(stored, new Blob(['%PDF-1.7']));
-    platform.http.answer(ok(order()));
     await readBook(order());
     expect(platform.downloader.urls).toEqual([]);
     expect(platform.external.files).toEqual([stored]);
+    expect(platform.dialogs.shown.filter((entry) => entry.kind === 'confirm')).toEqual([]);
   });
 
   it('after a download that broke off, the next one downloads again', async () => {
@@ -199,5 +201,25 @@ describe('the purchase sheet', () => {
     platform.http.answer(ok(order()));
     await sheet.payWithChannel(offer);
     expect(platform.http.requests.filter((r) => path(r) === 'POST /book_orders')).toHaveLength(1);
+  });
+});
+
+describe('the channels of the purchase sheet', () => {
+  it('pays through Alipay as a top-up for the book, its order text handed over unread', async () => {
+    signIn(0);
+    const [alipay] = await bookChannelOffers();
+    expect(alipay).toMatchObject({ id: 'alipay', description: '支付宝' });
+    platform.http.answer(ok({ pay: 'signed-order-text' }));
+    platform.payment.answerPay({ paid: false, code: '6001' });
+    expect(await alipay!.pay(BOOK)).toEqual({ paid: false, code: '6001' });
+    expect(fields(platform.http.requests[0])).toMatchObject({ amount: '36', subject: '书籍购买充值', order_id: '3', order_type: 'Book' });
+    expect(platform.payment.payments).toEqual([{ channel: 'alipay', orderText: 'signed-order-text' }]);
+    platform.http.answer(failure('暂未开通在线支付', 'NOT_PAYABLE'));
+    expect(await alipay!.pay(BOOK)).toBeNull();
+  });
+
+  it('offers none on a phone that cannot list its channels', async () => {
+    installPlatform({ payment: recordedPayment(null) });
+    expect(await bookChannelOffers()).toEqual([]);
   });
 });

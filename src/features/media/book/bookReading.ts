@@ -28,14 +28,23 @@ async function downloadAndOpen(order: BookOrderRecord): Promise<void> {
     async (path) => {
       waiting.close();
       dialogs.toast(DOWNLOADED);
-      if (!(await platform('external').openFile(path))) dialogs.toast(OPEN_FAILED);
+      await open(path);
     },
     () => waiting.close(),
   );
 }
 
-/** Downloads the bought book into "books" unless it is there, then opens it; asks first off Wi-Fi. */
-export function readBook(order: BookOrderRecord): Promise<void> {
+async function open(path: string): Promise<void> {
+  if (!(await platform('external').openFile(path))) platform('dialogs').toast(OPEN_FAILED);
+}
+
+/**
+ * Opens the bought book from "books"; one not there yet is downloaded first, and only that
+ * download is asked about off Wi-Fi.
+ */
+export async function readBook(order: BookOrderRecord): Promise<void> {
+  const kept = await velto.network.downloaded_copy(order.pdf_file.url, BOOKS_FOLDER);
+  if (kept) return open(kept);
   return new Promise((done) => {
     void velto.network.traffic_alert(
       TRAFFIC_TEXT,

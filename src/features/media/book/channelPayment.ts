@@ -1,5 +1,10 @@
+import { ALIPAY, checkAlipay, pay } from '@/features/shop';
+import { platform } from '@/platform';
+import { keepSendId } from '@/services/sendId';
 import type { PaymentChannelId, PaymentOutcome } from '@/shared/shop';
 import type { BookRecord } from '@/shared/media';
+
+export const BOOK_PAYMENT_SUBJECT = '书籍购买充值';
 
 /** A payment channel offered on the purchase sheet under "使用账户余额支付". */
 export interface ChannelOffer {
@@ -14,11 +19,35 @@ export interface ChannelOffer {
 }
 
 /**
- * The seam the shop's payment step fills: the channels it discovers and checks for the book
- * purchase sheet. Until that step is in the app, the balance is the only way to pay, so there are
- * none. Once paid through a channel, the sheet buys the book with POST /book_orders as the
- * balance does.
+ * The channels of the book purchase sheet: Alipay alone, its service checked (an offer to install
+ * it when it is missing). The payment tops the balance up by the book's price; the sheet then buys
+ * the book with POST /book_orders, as a balance payment does. A phone that lists no channels
+ * offers none, silently.
  */
 export async function bookChannelOffers(): Promise<ChannelOffer[]> {
-  return [];
+  let channels;
+  try {
+    channels = await platform('payment').channels();
+  } catch {
+    return [];
+  }
+  const alipay = channels.find((channel) => channel.id === ALIPAY);
+  if (!alipay) return [];
+  void checkAlipay();
+  const send = keepSendId();
+  return [
+    {
+      id: alipay.id,
+      description: alipay.description,
+      async pay(book) {
+        const outcome = await pay(
+          { amount: book.price, subject: BOOK_PAYMENT_SUBJECT, order_id: book.id, order_type: 'Book', send_id: send.current() },
+          { channel: alipay.id },
+        );
+        if (!outcome.prepared) return null;
+        send.succeeded();
+        return outcome.paid ? { paid: true } : { paid: false, code: outcome.code };
+      },
+    },
+  ];
 }

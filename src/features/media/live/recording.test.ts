@@ -60,17 +60,18 @@ describe('the detail screen', () => {
   });
 
   it.each([
-    ['the broadcast fails', [failure('不存在', 'NOT_FOUND')]],
-    ['the record does not come', [ok(broadcast(7)), offline]],
-    ['the record times out', [ok(broadcast(7)), timeout]],
-    ['the record is no JSON', [ok(broadcast(7)), reply('<html>', 200)]],
-    ['the record carries an error code', [ok(broadcast(7)), reply({ error_code: 1 })]],
-  ])('says so and closes the indicator when %s', async (_name, answers) => {
+    ['the broadcast fails', [failure('不存在', 'NOT_FOUND')], null],
+    ['the record does not come', [ok(broadcast(7)), offline], 7],
+    ['the record times out', [ok(broadcast(7)), timeout], 7],
+    ['the record is no JSON', [ok(broadcast(7)), reply('<html>', 200)], 7],
+    ['the record carries an error code', [ok(broadcast(7)), reply({ error_code: 1 })], 7],
+  ] as const)('says so and closes the indicator when %s, keeping the broadcast it has', async (_name, answers, kept) => {
     platform.http.answer(...answers);
     const page = createRecordingPage();
     await page.show(7);
     expect(page.state.value).toBe('failed');
     expect(page.recording.value).toBeNull();
+    expect(page.broadcast.value?.id ?? null).toBe(kept);
     expect(platform.dialogs.toasts()).toContain(LOAD_FAILED);
     expect(platform.dialogs.waiting.every((w) => w.closed)).toBe(true);
   });

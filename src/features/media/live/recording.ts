@@ -43,6 +43,8 @@ export async function fetchInfoRecord(url: string): Promise<InkeInfoRecord | nul
 }
 
 export interface RecordingPage {
+  /** The broadcast as the server gave it, kept when its recording cannot be played. */
+  readonly broadcast: ShallowRef<LiveVideoRecord | null>;
   readonly recording: ShallowRef<Recording | null>;
   readonly state: Ref<RecordingState>;
   /** Empties the screen at once, then loads the broadcast and its record, one after the other. */
@@ -54,6 +56,7 @@ export interface RecordingPage {
  * previous one showed goes at once, and its answers, should they come late, are dropped.
  */
 export function createRecordingPage(): RecordingPage {
+  const broadcast = shallowRef<LiveVideoRecord | null>(null);
   const recording = shallowRef<Recording | null>(null);
   const state = ref<RecordingState>('empty');
   let turn = 0;
@@ -73,12 +76,14 @@ export function createRecordingPage(): RecordingPage {
   async function show(videoId: number): Promise<void> {
     const mine = ++turn;
     recording.value = null;
+    broadcast.value = null;
     state.value = 'loading';
     endWaiting();
     waiting = platform('dialogs').showWaiting(LOADING_TEXT);
     const answer = await api.get('/live_videos/{id}', {}, { params: { id: videoId }, present: 'none' });
     if (mine !== turn) return;
     if (!answer.ok) return failed();
+    broadcast.value = answer.data;
     const info = await fetchInfoRecord(answer.data.inke_info_url);
     if (mine !== turn) return;
     const found = recordingOf(answer.data, info);
@@ -88,7 +93,7 @@ export function createRecordingPage(): RecordingPage {
     endWaiting();
   }
 
-  return { recording, state, show };
+  return { broadcast, recording, state, show };
 }
 
 /** The word after a comment author's name on a broadcast: students, and teachers for the rest. */
