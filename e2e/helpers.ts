@@ -21,7 +21,7 @@ export function screen(page: Page, id: string): Locator {
 }
 
 export function tabButtons(page: Page): Locator {
-  return page.locator('.van-tabbar-item');
+  return page.locator('.tab-bar__item');
 }
 
 export function tabButton(page: Page, label: string): Locator {
@@ -29,7 +29,7 @@ export function tabButton(page: Page, label: string): Locator {
 }
 
 export async function expectHighlighted(page: Page, label: string): Promise<void> {
-  await expect(tabButtons(page).and(page.locator('.van-tabbar-item--active'))).toHaveText([label]);
+  await expect(tabButtons(page).and(page.locator('.tab-bar__item--active'))).toHaveText([label]);
 }
 
 /** Opens the app and waits for the home tab's first content. */

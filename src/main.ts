@@ -17,7 +17,8 @@ import { createWebWindows } from '@/platform/web/windows';
 import { followColorScheme } from '@/platform/web/colorScheme';
 import { inNativeShell, installNativeBack } from '@/platform/web/nativeBack';
 import { settleCashierReturn } from '@/platform/web/payment';
-import { screenLoader } from '@/routes';
+import { trace } from '@/platform/trace';
+import { loadLaterRoutes, screenLoader } from '@/routes';
 
 const root = document.getElementById('app');
 if (!root) throw new Error('index.html lacks #app');
@@ -47,4 +48,6 @@ async function start(root: HTMLElement): Promise<void> {
   // after the launch screen, which must be the first window: this pre-creates the share panel
   installCardActions();
   offerAppUpdates();
+  // the other screens' table, so a tap on them waits for their code alone; failed, a tap asks again
+  void firstScreen.after().then(loadLaterRoutes).catch((fault: unknown) => trace('the screen table did not come', fault));
 }

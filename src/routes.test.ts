@@ -3,7 +3,8 @@ import { openScreen, tell } from '@/core/navigation';
 import { TABS } from '@/features/shell/tabs';
 import { installPlatform } from '@/platform';
 import { memoryWindows } from '@/platform/memory/windows';
-import { screenLoader } from './routes';
+import { UndeclaredScreen } from '@/platform/errors';
+import { loadLaterRoutes, screenLoader } from './routes';
 
 // A feature left out of the route table passes the type check and lint; its screens would fail only when opened.
 const featureEntries = import.meta.glob('./features/*/index.ts');
@@ -13,18 +14,24 @@ const isScreenTable = (value: unknown): value is Record<string, { load: unknown 
   typeof value === 'object' && value !== null && Object.values(value).every((route) => typeof (route as { load?: unknown })?.load === 'function');
 
 describe('the route table', () => {
-  it('holds every screen of every feature folder', () => {
+  it('declares the tab screens and nothing it was not told, before and after the later table came', async () => {
+    for (const tab of TABS) expect(screenLoader(tab.screen), tab.screen).not.toBeNull();
+    // before: the first screen's features answer at once, any other identity waits for the table
+    const waiting = ['news/news_artt', 'toString'].map((id) => screenLoader(id));
+    for (const load of waiting) await expect(load!()).rejects.toBeInstanceOf(UndeclaredScreen);
+    await loadLaterRoutes();
+    expect(screenLoader('news/news_artt')).toBeNull();
+    expect(screenLoader('toString')).toBeNull();
+    expect(screenLoader('my/per_center')).not.toBeNull();
+  });
+
+  it('holds every screen of every feature folder', async () => {
+    await loadLaterRoutes();
     const folders = Object.keys(featureEntries).map((path) => path.split('/')[2]);
     expect(Object.keys(featureTables).map((path) => path.split('/')[2])).toEqual(folders);
     const declared = Object.values(featureTables).flatMap((exports) => Object.values(exports).filter(isScreenTable).flatMap((table) => Object.keys(table)));
     expect(declared).toContain('news/news_art');
     expect(declared.filter((id) => screenLoader(id) === null)).toEqual([]);
-  });
-
-  it('declares the tab screens and nothing it was not told', () => {
-    for (const tab of TABS) expect(screenLoader(tab.screen), tab.screen).not.toBeNull();
-    expect(screenLoader('news/news_artt')).toBeNull();
-    expect(screenLoader('toString')).toBeNull();
   });
 
   it('checks identities, extras and events at compile time', () => {

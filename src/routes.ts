@@ -1,36 +1,45 @@
-// Every feature's screens in one table: the window manager opens only the identities declared here.
-// The table is data: each entry names its screen's code, which loads when the screen is first
-// opened. It takes each feature's screen table itself, not the feature's entry, so the entry code
-// holds nothing of a feature but the first screen's.
+// Every feature's screens: the window manager opens only the identities declared here. The tables
+// are data: each entry names its screen's code, which loads when the screen is first opened. They
+// are each feature's screen table itself, not the feature's entry, which may bring more. The
+// first screen's features are in the entry; the others' table comes in a chunk of its own, asked
+// for once the first screen is drawn or when one of their screens opens before that.
 import type { Component } from 'vue';
-import type { RouteTable } from '@/core/navigation';
-import { accountScreens } from '@/features/account/routes';
-import { affairsScreens } from '@/features/affairs/routes';
+import type { RouteTable, ScreenRoute } from '@/core/navigation';
 import { campusScreens } from '@/features/campus/routes';
-import { chatScreens } from '@/features/chat/routes';
-import { contentScreens } from '@/features/content/routes';
-import { mediaScreens } from '@/features/media/routes';
-import { myScreens } from '@/features/my/routes';
-import { reviewsScreens } from '@/features/reviews/routes';
 import { shellScreens } from '@/features/shell/routes';
-import { shopScreens } from '@/features/shop/routes';
-import { studyScreens } from '@/features/study/routes';
+import { UndeclaredScreen } from '@/platform/errors';
 
-const routes: RouteTable = {
-  ...shellScreens,
-  ...accountScreens,
-  ...contentScreens,
-  ...campusScreens,
-  ...affairsScreens,
-  ...studyScreens,
-  ...chatScreens,
-  ...reviewsScreens,
-  ...mediaScreens,
-  ...myScreens,
-  ...shopScreens,
-};
+const firstRoutes: RouteTable = { ...shellScreens, ...campusScreens };
+let laterRoutes: RouteTable | null = null;
+let laterComing: Promise<RouteTable> | null = null;
 
-/** Finds the code of a screen by identity; null for an identity no feature declared. */
+/** The other features' table; a failed load is asked again next time. */
+export function loadLaterRoutes(): Promise<RouteTable> {
+  laterComing ??= import('./laterRoutes').then(
+    (module) => (laterRoutes = module.laterRoutes),
+    (fault: unknown) => {
+      laterComing = null;
+      throw fault;
+    },
+  );
+  return laterComing;
+}
+
+const routeIn = (table: RouteTable, id: string): ScreenRoute<object> | null => (Object.hasOwn(table, id) ? table[id]! : null);
+
+/**
+ * Finds the code of a screen by identity; null for an identity no feature declared. Before the
+ * other features' table has come, an identity not of the first screen's features gets a loader
+ * that waits for it and fails with `UndeclaredScreen` if it is not there either.
+ */
 export function screenLoader(id: string): (() => Promise<Component>) | null {
-  return Object.hasOwn(routes, id) ? routes[id]!.load : null;
+  const route = routeIn(firstRoutes, id) ?? (laterRoutes && routeIn(laterRoutes, id));
+  if (route) return route.load;
+  if (laterRoutes) return null;
+  return () =>
+    loadLaterRoutes().then((table) => {
+      const later = routeIn(table, id);
+      if (!later) throw new UndeclaredScreen(id);
+      return later.load();
+    });
 }

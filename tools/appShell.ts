@@ -7,10 +7,11 @@ import { CODE_CACHE, PICTURE_CACHE } from '../src/config/appShell.ts';
 const ON_USE_ONLY = [/^assets\/pdfDocument-/, /^assets\/beta-amr-engine-/, /^assets\/leafletMap-/];
 
 /**
- * Modules every start loads besides the entry: the dialogs and red packets after the first
- * screen, the worker's registration, the phone's details for the device record.
+ * Modules every start loads besides the entry: the dialogs, the red packets and the other
+ * features' screen table after the first screen, the worker's registration, the phone's details
+ * for the device record.
  */
-const EVERY_START = [/\/src\/platform\/web\/dialogs\.ts$/, /\/src\/features\/shell\/redPacket\.ts$/, /virtual:pwa-register/, /@capacitor\/(core|device)\/dist\/esm\//];
+const EVERY_START = [/\/src\/laterRoutes\.ts$/, /\/src\/platform\/web\/dialogs\.ts$/, /\/src\/features\/shell\/redPacket\.ts$/, /virtual:pwa-register/, /@capacitor\/(core|device)\/dist\/esm\//];
 
 /** The build's files a start loads: the entry, what it and the chunks of every start import statically, their styles. */
 const startFiles = new Set<string>();

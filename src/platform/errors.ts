@@ -58,3 +58,11 @@ export function deviceErrorOf(device: Device, cause: unknown): DeviceError {
   const fault = FAULTS.find(([pattern]) => pattern.test(text))?.[1] ?? 'failed';
   return new DeviceError(device, fault);
 }
+
+/** A screen identity no feature declared, found out only once the table that would hold it came. */
+export class UndeclaredScreen extends Error {
+  constructor(readonly id: string) {
+    super(`no screen is declared as "${id}"`);
+    this.name = 'UndeclaredScreen';
+  }
+}

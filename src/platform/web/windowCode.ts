@@ -13,8 +13,8 @@ export interface CodeSetup {
   /** What pre-created windows wait for before their code loads, besides the shown ones' loads. */
   idle: () => Promise<void>;
   contextOf: (win: Win) => ScreenContext;
-  /** The code did not come. */
-  failed: (win: Win) => void;
+  /** The code did not come, or the identity turned out to be declared nowhere. */
+  failed: (win: Win, fault: unknown) => void;
   dialogs?: Pick<Dialogs, 'toast' | 'showWaiting'>;
 }
 
@@ -40,7 +40,7 @@ export function createWindowCode(setup: CodeSetup) {
         component = await win.load();
       } catch (fault) {
         debug(`screen ${win.id} could not load`, fault);
-        setup.failed(win);
+        setup.failed(win, fault);
         return false;
       }
       if (win.closed) return false;

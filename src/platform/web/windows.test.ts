@@ -7,6 +7,7 @@ import type { HistoryPort } from './backStack';
 import { createOpenDialogs, type OpenDialogs } from './openDialogs';
 import { recordedDialogs, type RecordedDialogs } from '../memory/dialogs';
 import { createFirstScreen, type FirstScreen } from '@/core/firstScreen';
+import { UndeclaredScreen } from '../errors';
 import { createWebWindows, type WebWindows } from './windows';
 
 /** Browser history as a list of numbered entries; like a browser, it counts a go() from where it stands when the move happens. */
@@ -104,6 +105,7 @@ beforeEach(() => {
           return new Promise<Component>((resolve) => pending.set(id, () => resolve(probe(id))));
         };
       }
+      if (id.startsWith('later/')) return () => Promise.reject(new UndeclaredScreen(id));
       if (!SCREENS.includes(id)) return null;
       return () => {
         loads.push(id);
@@ -646,6 +648,17 @@ describe('screen code that is slow or does not come', () => {
     await flushPromises();
     expect(windows.visible('web')).toBe(true);
     expect(layer('web')!.style.display).toBe('');
+  });
+
+  it('forgets, unsaid, a screen the later table turns out not to declare, shown or pre-created', async () => {
+    windows.open('later/none');
+    windows.preload('later/hidden');
+    await flushPromises();
+    expect(messages.toasts()).toEqual([]);
+    expect([windows.exists('later/none'), windows.exists('later/hidden')]).toEqual([false, false]);
+    expect([layer('later/none'), layer('later/hidden')]).toEqual([null, null]);
+    expect(history.depth()).toBe(0);
+    expect(windows.current()).toBe('main');
   });
 
   it('keeps a pre-created screen whose code did not come, and loads it again when it is shown', async () => {

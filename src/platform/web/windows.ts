@@ -4,7 +4,7 @@
 // mounting), windowOrder (front, focus), windowEvents (what it hears).
 import type { Component } from 'vue';
 import { trace as debug } from '../trace';
-import { POOR_NETWORK } from '../errors';
+import { POOR_NETWORK, UndeclaredScreen } from '../errors';
 import type { Animation, Dialogs, Extras, ScreenContext, WindowOptions, Windows } from '../types';
 import { quietMoment } from './activity';
 import { browserHistory, createBackStack, type HistoryPort } from './backStack';
@@ -118,10 +118,15 @@ export function createWebWindows(setup: WebWindowsSetup): WebWindows {
 
   /**
    * A shown screen whose code did not come goes away with a word to the user, so the next tap
-   * tries again; a hidden pre-created one keeps its place and asks again when it is shown.
+   * tries again; a hidden pre-created one keeps its place and asks again when it is shown. One
+   * that no feature declares goes away unsaid, as if never opened.
    */
-  function codeFailed(win: Win): void {
+  function codeFailed(win: Win, fault: unknown): void {
     if (win.closed || windows.get(win.id) !== win) return;
+    if (fault instanceof UndeclaredScreen) {
+      close(win.id, 'none');
+      return;
+    }
     if (!win.shown) {
       win.loadFailed = true;
       return;
