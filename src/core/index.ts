@@ -6,10 +6,9 @@ import * as pages from './pages';
 import * as storage from './storage';
 import * as user from './user';
 import * as utils from './utils';
-import { validator } from './validator';
 
 /** The client core every screen uses. */
-export const velto = { storage, app, net, user, pages, utils, network, validator, adv_judge };
+export const velto = { storage, app, net, user, pages, utils, network, adv_judge };
 
 export { debug } from './debug';
 export * as filters from './filters';

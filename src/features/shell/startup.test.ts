@@ -121,15 +121,16 @@ describe('device registration', () => {
 });
 
 describe('start-up steps', () => {
-  it('creates the folders at once and asks for the base information only after the first screen', async () => {
+  it('creates the folders and asks for the base information only after the first screen', async () => {
     let drawn = (): void => {};
     const firstScreen = new Promise<void>((resolve) => (drawn = resolve));
     startUp(() => firstScreen);
     await flushPromises();
-    for (const folder of FOLDERS) expect(await services.fs.exists(folder)).toBe(true);
+    for (const folder of FOLDERS) expect(await services.fs.exists(folder)).toBe(false);
     expect(services.http.requests.some((r) => r.url.endsWith('/users/get_baseinfo'))).toBe(false);
     drawn();
     await flushPromises();
+    for (const folder of FOLDERS) expect(await services.fs.exists(folder)).toBe(true);
     expect(JSON.parse(services.kv.get('app_baseinfo')!)).toEqual(baseInfo);
   });
 

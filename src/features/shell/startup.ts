@@ -22,12 +22,15 @@ export const TAB_WINDOW: WindowOptions = { host: LAUNCH_SCREEN, top: 0, bottom: 
 /**
  * Start-up of the launch screen: every step once, the timed ones on their own clocks. What the
  * home tab does not show waits for `afterFirstScreen`: the base information, which no part of the
- * first screen needs, and the red packets. The hidden windows are created at once, so events sent
+ * first screen needs, the file store's folders, and the red packets. The hidden windows are created at once, so events sent
  * to them wait in their queues; their code and data come when they are first shown.
  */
 export function startUp(afterFirstScreen: () => Promise<void> = firstScreen.after): void {
-  void createFolders();
-  void afterFirstScreen().then(() => velto.net.web_get<BaseInfo>('/users/get_baseinfo', {}, (info) => velto.app.baseInfo(info)));
+  void afterFirstScreen().then(() => {
+    velto.net.web_get<BaseInfo>('/users/get_baseinfo', {}, (info) => velto.app.baseInfo(info));
+    // the file store opens off the first screen's path; a write makes its own folders meanwhile
+    void createFolders();
+  });
   if (velto.user.has_login()) {
     setTimeout(() => void velto.user.updateInfo((record: UserRecord) => registerDevice(record.id)), USER_REFRESH_DELAY_MS);
   } else {

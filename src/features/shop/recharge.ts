@@ -1,6 +1,7 @@
 // Recharge: the amount's checks and the payment it asks for.
 
 import { velto, type FieldCheck } from '@/core';
+import { validator } from '@/core/validator';
 import { MAX_RECHARGE_CENTS, RECHARGE_REFUSALS, type PaymentFields } from '@/shared/shop';
 
 /** The form checks of the amount typed in. */
@@ -14,7 +15,7 @@ export function rechargeChecks(amount: string): FieldCheck[] {
  */
 export function rechargeProblems(amount: string): string[] {
   let problems: string[] = [];
-  velto.validator(rechargeChecks(amount), () => undefined, (messages) => {
+  validator(rechargeChecks(amount), () => undefined, (messages) => {
     problems = messages;
   });
   if (problems.length) return problems;

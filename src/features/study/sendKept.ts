@@ -1,5 +1,5 @@
 import type { Result } from '@/core/api';
-import { velto } from '@/core';
+import { validator } from '@/core/validator';
 import type { FieldCheck } from '@/core';
 import { platform } from '@/platform';
 import type { WaitingHandle } from '@/platform/types';
@@ -16,7 +16,7 @@ export const BACK_DELAY_MS = 200;
 /** The messages of the failing checks, one per field, in field order. */
 export function failedChecks(fields: readonly FieldCheck[]): string[] {
   let messages: string[] = [];
-  velto.validator(fields, () => undefined, (found) => (messages = found));
+  validator(fields, () => undefined, (found) => (messages = found));
   return messages;
 }
 
