@@ -11,7 +11,7 @@ const ON_USE_ONLY = [/^assets\/pdfDocument-/, /^assets\/beta-amr-engine-/, /^ass
  * features' screen table after the first screen, the worker's registration, the phone's details
  * for the device record.
  */
-const EVERY_START = [/\/src\/laterRoutes\.ts$/, /\/src\/platform\/web\/dialogs\.ts$/, /\/src\/features\/shell\/redPacket\.ts$/, /virtual:pwa-register/, /@capacitor\/(core|device)\/dist\/esm\//];
+const EVERY_START = [/\/src\/laterRoutes\.ts$/, /\/src\/platform\/web\/dialogs\.ts$/, /\/src\/features\/shell\/redPacket\.ts$/, /\/src\/platform\/web\/serviceWorker\.ts$/, /virtual:pwa-register/, /@capacitor\/(core|device)\/dist\/esm\//];
 
 /** The build's files a start loads: the entry, what it and the chunks of every start import statically, their styles. */
 const startFiles = new Set<string>();
