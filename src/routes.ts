@@ -1,15 +1,15 @@
 // Every feature's screens: the window manager opens only the identities declared here. The tables
 // are data: each entry names its screen's code, which loads when the screen is first opened. They
 // are each feature's screen table itself, not the feature's entry, which may bring more. The
-// first screen's features are in the entry; the others' table comes in a chunk of its own, asked
-// for once the first screen is drawn or when one of their screens opens before that.
+// launch screen's and the home tab's are in the entry; the others' come in a chunk of their own,
+// asked for once the first screen is drawn or when one of their screens opens before that.
 import type { Component } from 'vue';
 import type { RouteTable, ScreenRoute } from '@/core/navigation';
-import { campusScreens } from '@/features/campus/routes';
+import { homeScreens } from '@/features/campus/home/routes';
 import { shellScreens } from '@/features/shell/routes';
 import { UndeclaredScreen } from '@/platform/errors';
 
-const firstRoutes: RouteTable = { ...shellScreens, ...campusScreens };
+const firstRoutes: RouteTable = { ...shellScreens, ...homeScreens };
 let laterRoutes: RouteTable | null = null;
 let laterComing: Promise<RouteTable> | null = null;
 

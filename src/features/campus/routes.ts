@@ -1,10 +1,8 @@
-import { defineScreens, eagerScreen, screen, type ExtrasTable } from '@/core/navigation';
+import { defineScreens, screen, type ExtrasTable } from '@/core/navigation';
 import type { CampaignRecord } from '@/shared/campus';
-import HomeIndex from './home/screens/index.vue';
 
+// the home tab's own route is in `home/routes.ts`, with the entry
 export const campusScreens = defineScreens({
-  // the first tab comes with the entry, so its content does not wait for another round trip
-  'home/index': eagerScreen(HomeIndex),
   'home/adv_content': screen<{ title: string; content: string }>(() => import('./home/screens/adv_content.vue')),
   'home/gonggao_content': screen<{ bulletin: CampaignRecord }>(() => import('./home/screens/gonggao_content.vue')),
   web: screen<{ title: string; url: string }>(() => import('./home/screens/web.vue')),
