@@ -82,7 +82,9 @@ export default defineConfig(({ mode }) => {
       outDir: mode === 'native' ? 'dist-native' : 'dist',
       // the summary says what matters; per-file sizes and plugin timings are for a closer look
       reportCompressedSize: false,
-      modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
+      // a lazy chunk's styles come with it, its scripts when it runs: nothing is module-preloaded,
+      // so the polyfill for it would be dead weight in the entry
+      modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
       rolldownOptions: { checks: { bundlerTimings: false } },
     },
     // the chat store's worker imports SQLite's WASM build as a module
