@@ -372,9 +372,9 @@ describe('leftovers and slow clients', () => {
 });
 
 describe('sign-in floods', () => {
-  // forty real password checks
+  // forty password checks at the production cost
   it('do not hold up the file server: pictures are answered while the sign-ins wait for the hashing threads', { timeout: 30_000 }, async () => {
-    t = await testApp();
+    t = await testApp({ passwordCost: undefined });
     // the first check of an unknown account makes the stand-in hash
     await post(t.app, '/api/users/login', { phone: '13900000000', password: 'x' });
     const order: string[] = [];

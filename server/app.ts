@@ -22,6 +22,7 @@ import { installErrorAnswers } from './lib/errors.ts';
 import { loggerOptions } from './lib/logging.ts';
 import { OUTSIDE_CHANGES_EVERY_MS, outsideChangesWatch } from './lib/outside-changes.ts';
 import { parseRails } from './lib/params.ts';
+import { PASSWORD_COST, type PasswordCost } from './lib/passwords.ts';
 import { createPusher, silentPusher } from './lib/push.ts';
 import type { PushSettings } from './lib/push-config.ts';
 import type { PushTransports } from './lib/push-transports.ts';
@@ -63,6 +64,8 @@ export interface AppOptions {
   clientDir?: string;
   corsOrigins?: string[];
   demoPassword?: string;
+  /** What new passwords are hashed at (the production cost unless told: the tests take a cheap one). */
+  passwordCost?: PasswordCost;
   /** The records portal's sign suffix, shared with the app. */
   portalSignSuffix?: string;
   /** Key of the demo's sandbox cashier. */
@@ -130,6 +133,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       appOrigins: options.corsOrigins ?? [publicOrigin],
       fileSignKey,
       codeKey: createHmac('sha256', fileSignKey).update('verification codes').digest('hex'),
+      passwordCost: options.passwordCost ?? PASSWORD_COST,
       tokenIdleMs: options.tokenIdleMs ?? DEFAULT_TOKEN_IDLE_DAYS * DAY_MS,
       uploadBytesPerHour: options.uploadBytesPerHour ?? DEFAULT_UPLOAD_MB_PER_HOUR * MB,
       uploadBytesTotal: options.uploadBytesTotal ?? DEFAULT_UPLOAD_MB_TOTAL * MB,
@@ -202,6 +206,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       dataDir: options.dataDir,
       demo: options.demo,
       demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      passwordCost: studio.settings.passwordCost,
       now: now(),
     });
     if (options.connectMessaging) Object.assign(studio.messaging, options.connectMessaging(studio));

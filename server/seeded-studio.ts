@@ -6,10 +6,11 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, 
 import { setTimeout as sleep } from 'node:timers/promises';
 import { join } from 'node:path';
 import { buildApp } from './app.ts';
-import type { DB } from './db/open.ts';
-import { hashPassword, verifyPassword } from './lib/passwords.ts';
+import type { PasswordCost } from './lib/passwords.ts';
 
 export const DEMO_PASSWORD = 'korvel123';
+/** The tests sign in and register thousands of times: their passwords are hashed at a far lower cost. */
+export const TEST_PASSWORD_COST: PasswordCost = { N: 1024, r: 8, p: 1 };
 /** When every test app's clock starts, and when the seeded studio was made. */
 export const TEST_START = Date.UTC(2025, 2, 3, 2, 0, 0);
 
@@ -19,9 +20,15 @@ const DATA = 'data';
 /** Seeds a demo studio into `dir`: the database's image and the data folder beside it. */
 export async function seedStudio(dir: string): Promise<void> {
   mkdirSync(dir, { recursive: true });
-  const app = await buildApp({ dbFile: ':memory:', dataDir: join(dir, DATA), demo: true, demoPassword: DEMO_PASSWORD, now: () => TEST_START });
+  const app = await buildApp({
+    dbFile: ':memory:',
+    dataDir: join(dir, DATA),
+    demo: true,
+    demoPassword: DEMO_PASSWORD,
+    passwordCost: TEST_PASSWORD_COST,
+    now: () => TEST_START,
+  });
   try {
-    await cheapenDemoPassword(app.studio.db);
     writeFileSync(join(dir, IMAGE), app.studio.db.serialize());
   } finally {
     await app.close();
@@ -30,15 +37,6 @@ export async function seedStudio(dir: string): Promise<void> {
 
 /** The seed's folders that the server only reads: linked into each copy, not copied (that would cost more than the seeding saves). */
 const READ_ONLY = new Set(['seed', 'books', 'videos', 'video_previews']);
-
-/** The tests sign the demo accounts in thousands of times: their password is hashed at a far lower cost (the hash carries its cost). */
-async function cheapenDemoPassword(db: DB): Promise<void> {
-  const cheap = await hashPassword(DEMO_PASSWORD, { N: 1024, r: 8, p: 1 });
-  const hashes = db.prepare('SELECT DISTINCT password_hash FROM users').pluck().all() as string[];
-  for (const hash of hashes) {
-    if (await verifyPassword(DEMO_PASSWORD, hash)) db.prepare('UPDATE users SET password_hash = ? WHERE password_hash = ?').run(cheap, hash);
-  }
-}
 
 const STUDIO = 'studio';
 const READY = 'ready';

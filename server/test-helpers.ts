@@ -10,7 +10,7 @@ import type { UserRecord } from '../src/shared/account.ts';
 import { inject } from 'vitest';
 import { buildApp, type AppOptions } from './app.ts';
 import { drawPicture } from './seed/pictures.ts';
-import { copySeededStudio, DEMO_PASSWORD, TEST_START } from './seeded-studio.ts';
+import { copySeededStudio, DEMO_PASSWORD, TEST_PASSWORD_COST, TEST_START } from './seeded-studio.ts';
 
 export { DEMO_PASSWORD };
 
@@ -43,6 +43,7 @@ export async function testApp(options: Partial<AppOptions> = {}): Promise<TestAp
     demo: true,
     randomRewards: false,
     demoPassword: DEMO_PASSWORD,
+    passwordCost: TEST_PASSWORD_COST,
     devToken: DEV_TOKEN,
     now: () => clock,
     ...options,

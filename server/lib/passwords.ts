@@ -1,7 +1,10 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { BoundedQueue } from './bounded-queue.ts';
 
-const COST: ScryptOptions = { N: 16384, r: 8, p: 1 };
+/** How hard a password's hash is to compute: scrypt's parameters, kept in the hash beside it. */
+export type PasswordCost = Required<Pick<ScryptOptions, 'N' | 'r' | 'p'>>;
+
+export const PASSWORD_COST: PasswordCost = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 64;
 
 // scrypt runs on the thread pool that file reads share: hashing may take half of it at most, so
@@ -20,8 +23,8 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
   );
 }
 
-/** `scrypt$N$r$p$salt$key`, salt and key in hex. A lower cost is for the tests' seeded accounts only. */
-export async function hashPassword(password: string, cost: ScryptOptions = COST): Promise<string> {
+/** `scrypt$N$r$p$salt$key`, salt and key in hex. */
+export async function hashPassword(password: string, cost: PasswordCost = PASSWORD_COST): Promise<string> {
   const salt = randomBytes(16);
   const key = await derive(password, salt, cost);
   return ['scrypt', cost.N, cost.r, cost.p, salt.toString('hex'), key.toString('hex')].join('$');
@@ -35,11 +38,13 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
-let dummy: Promise<string> | undefined;
+const dummies = new Map<string, Promise<string>>();
 
-/** Spends the time of a real check, so unknown accounts answer as slowly as wrong passwords. */
-export async function verifyAgainstNobody(password: string): Promise<false> {
-  dummy ??= hashPassword(randomBytes(12).toString('hex'));
+/** Spends the time of a real check at `cost`, so unknown accounts answer as slowly as wrong passwords. */
+export async function verifyAgainstNobody(password: string, cost: PasswordCost = PASSWORD_COST): Promise<false> {
+  const key = `${cost.N}$${cost.r}$${cost.p}`;
+  let dummy = dummies.get(key);
+  if (!dummy) dummies.set(key, (dummy = hashPassword(randomBytes(12).toString('hex'), cost)));
   await verifyPassword(password, await dummy);
   return false;
 }

@@ -3,6 +3,7 @@ import type { DB } from '../db/open.ts';
 import { forumIdsOfUser } from '../db/forums.ts';
 import type { MessagingDirectory } from '../xmpp/directory.ts';
 import type { ImSettings } from './im-accounts.ts';
+import type { PasswordCost } from './passwords.ts';
 import type { StorageHealth } from './storage-health.ts';
 import type { PaymentProvider } from './payment-provider.ts';
 import type { Pusher } from './push.ts';
@@ -26,6 +27,8 @@ export interface StudioSettings {
   fileSignKey: string;
   /** Key of the stored hashes of verification codes. */
   codeKey: string;
+  /** What new passwords are hashed at. */
+  passwordCost: PasswordCost;
 }
 
 /** How long an answer waits for the messaging service to take a change in. */

@@ -81,15 +81,12 @@ function getFrom(remoteAddress: string, url: string, query: Record<string, strin
   return t.app.inject({ method: 'GET', url: `${url}?${new URLSearchParams(query)}`, remoteAddress });
 }
 
-// Some of these run fifty real password checks: on a busy machine that takes a while.
-const HASHING_TEST = { timeout: 30_000 };
-
 describe('sign-in limits', () => {
   const wrong = { phone: '13800000001', password: 'guess' };
   const right = { phone: '13800000001', password: 'korvel123' };
   const codeOf = async (response: Promise<{ json(): unknown }>) => ((await response).json() as { code?: string }).code;
 
-  it('stops guessing at one account after eight wrong passwords, the right one included, for a growing while', HASHING_TEST, async () => {
+  it('stops guessing at one account after eight wrong passwords, the right one included, for a growing while', async () => {
     for (let i = 0; i < 8; i++) expect(await codeOf(post(t.app, '/api/users/login', wrong))).toBe('WRONG_PASSWORD');
     expect(envelopeOf(await post(t.app, '/api/users/login', wrong))).toEqual(TOO_MANY);
     expect(envelopeOf(await post(t.app, '/api/users/login', right))).toEqual(TOO_MANY);
@@ -106,7 +103,7 @@ describe('sign-in limits', () => {
     expect((await login(t.app, '13800000001')).id).toBe(1);
   });
 
-  it('signs in 50 right passwords at once from one address, and 50 at once for one account', HASHING_TEST, async () => {
+  it('signs in 50 right passwords at once from one address, and 50 at once for one account', async () => {
     const studioWifi = '192.0.2.50';
     const teachers = ['13800000002', '13800000021'];
     const everyone = await Promise.all(Array.from({ length: 50 }, (_, i) => postFrom(studioWifi, '/api/users/login', { phone: teachers[i % 2], password: 'korvel123' })));
@@ -115,14 +112,14 @@ describe('sign-in limits', () => {
     expect(oneAccount.map((response) => envelopeOf(response).error)).toEqual(Array.from({ length: 50 }, () => false));
   });
 
-  it('checks eight of 50 wrong passwords sent at once, and refuses the rest and the right one', HASHING_TEST, async () => {
+  it('checks eight of 50 wrong passwords sent at once, and refuses the rest and the right one', async () => {
     const codes = await Promise.all(Array.from({ length: 50 }, () => codeOf(post(t.app, '/api/users/login', wrong))));
     expect(codes.filter((code) => code === 'WRONG_PASSWORD')).toHaveLength(8);
     expect(codes.filter((code) => code === 'TOO_MANY_ATTEMPTS')).toHaveLength(42);
     expect(envelopeOf(await post(t.app, '/api/users/login', right))).toEqual(TOO_MANY);
   });
 
-  it('keeps one lock per account, whether it is named by its phone or its e-mail', HASHING_TEST, async () => {
+  it('keeps one lock per account, whether it is named by its phone or its e-mail', async () => {
     const byMail = { phone: 'teacher@korvel.example.com', password: 'guess' };
     for (let i = 0; i < 4; i++) expect(await codeOf(post(t.app, '/api/users/login', byMail))).toBe('WRONG_PASSWORD');
     for (let i = 0; i < 4; i++) expect(await codeOf(post(t.app, '/api/users/login', { phone: '13800000002', password: 'guess' }))).toBe('WRONG_PASSWORD');
@@ -130,14 +127,14 @@ describe('sign-in limits', () => {
     expect(envelopeOf(await post(t.app, '/api/users/login', { phone: 'Teacher@Korvel.example.com', password: 'korvel123' }))).toEqual(TOO_MANY);
   });
 
-  it('lets no more of 300 simultaneous guesses through than a sequence', HASHING_TEST, async () => {
+  it('lets no more of 300 simultaneous guesses through than a sequence', async () => {
     const codes = await Promise.all(Array.from({ length: 300 }, () => codeOf(post(t.app, '/api/users/login', wrong))));
     expect(codes.filter((code) => code === 'WRONG_PASSWORD').length).toBeLessThanOrEqual(8);
     expect(new Set(codes)).toEqual(new Set(['WRONG_PASSWORD', 'TOO_MANY_ATTEMPTS']));
     expect(envelopeOf(await post(t.app, '/api/users/login', right))).toEqual(TOO_MANY);
   });
 
-  it('stops an address guessing at many accounts, not the others', HASHING_TEST, async () => {
+  it('stops an address guessing at many accounts, not the others', async () => {
     const attacker = '203.0.113.7';
     const codes = await Promise.all(
       Array.from({ length: 60 }, (_, i) => codeOf(postFrom(attacker, '/api/users/login', { phone: `139000000${String(i).padStart(2, '0')}`, password: 'x' }))),
@@ -169,7 +166,7 @@ describe('code limits', () => {
     expect(envelopeOf(await ask()).error).toBe(false);
   });
 
-  it('stops an address guessing codes after twenty wrong ones, whatever the phone', HASHING_TEST, async () => {
+  it('stops an address guessing codes after twenty wrong ones, whatever the phone', async () => {
     for (let i = 0; i < 20; i++) {
       expect(envelopeOf(await register({ phone: NEW_PHONE, password: 'abc', username: 'a', vcode: '000000' })).code).toBe('WRONG_VCODE');
     }
@@ -361,6 +358,20 @@ describe('registration', () => {
     expect(user).toMatchObject({ phone: NEW_PHONE, name: '新同学', type_of: 'visitor', balance_sum: 0, follows_ids: [], fans_ids: [] });
     expect(dataOf<UserRecord>(await get(t.app, '/api/users/get_info', {}, user.access_token)).id).toBe(user.id);
     expect((await login(t.app, NEW_PHONE, 'abc')).id).toBe(user.id);
+  });
+
+  it('hashes the new password at the production cost unless the app is told another', async () => {
+    const production = await testApp({ passwordCost: undefined });
+    try {
+      await get(production.app, '/api/users/get_vcode', { phone: NEW_PHONE, params_type: 'reg' });
+      const vcode = await lastCode(production.app, NEW_PHONE);
+      dataOf(await post(production.app, '/api/users/registered', { phone: NEW_PHONE, password: 'abc', username: '', vcode }));
+      const hash = production.app.studio.db.prepare('SELECT password_hash FROM users WHERE phone = ?').pluck().get(NEW_PHONE);
+      expect(hash).toMatch(/^scrypt\$16384\$8\$1\$/);
+      expect((await login(production.app, NEW_PHONE, 'abc')).phone).toBe(NEW_PHONE);
+    } finally {
+      await production.close();
+    }
   });
 
   it('gives a name to a user who left it empty', async () => {

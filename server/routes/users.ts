@@ -39,9 +39,9 @@ function vcodeOf(value: string): string {
  * code; under the address's limit of code guesses, where only a `wrong` outcome counts.
  */
 function withCode<T>(request: FastifyRequest, password: string, use: (passwordHash: string, at: number) => T, wrong: (outcome: T) => boolean): Promise<T> {
-  const { db, now } = studioOf(request);
+  const { db, now, settings } = studioOf(request);
   const guess = async () => {
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await hashPassword(password, settings.passwordCost);
     return db.transaction(() => use(passwordHash, now()))();
   };
   return limitedAttempt(db, [{ rule: LIMITS.codeGuessAddress, key: request.ip }], now, guess, wrong);
@@ -53,7 +53,7 @@ function wrongCredentials(): never {
 
 export const usersRoutes: FastifyPluginAsync = async (app) => {
   app.post('/login', async (request) => {
-    const { db, now } = studioOf(request);
+    const { db, now, settings } = studioOf(request);
     const params = paramsOf(request.body);
     const account = text(params, 'phone');
     const password = text(params, 'password', { trim: false });
@@ -69,7 +69,7 @@ export const usersRoutes: FastifyPluginAsync = async (app) => {
       db,
       keys,
       now,
-      () => (user ? verifyPassword(password, user.password_hash) : verifyAgainstNobody(password)),
+      () => (user ? verifyPassword(password, user.password_hash) : verifyAgainstNobody(password, settings.passwordCost)),
       (right) => !right,
     );
     if (!user || !valid) wrongCredentials();

@@ -70,9 +70,9 @@ export const SEED_ACCOUNTS: readonly SeedAccount[] = [
 export const accountsSeed: SeedModule = {
   name: 'accounts',
   demoOnly: true,
-  async run({ db, dataDir, demoPassword, now }) {
+  async run({ db, dataDir, demoPassword, passwordCost, now }) {
     // One password for all of them, so one hash serves them all.
-    const passwordHash = await hashPassword(demoPassword);
+    const passwordHash = await hashPassword(demoPassword, passwordCost);
     const users: NewUser[] = SEED_ACCOUNTS.map((account, i) => ({
       phone: account.phone,
       email: account.email ?? null,

@@ -1,5 +1,6 @@
 import type { DB } from '../db/open.ts';
 import { metaValueOnce, recordSeedRun, seedHasRun } from '../db/meta.ts';
+import type { PasswordCost } from '../lib/passwords.ts';
 import { accountsSeed } from './accounts.ts';
 import { advertisementsSeed } from './advertisements.ts';
 import { articleCategoriesSeed, articlesSeed } from './articles.ts';
@@ -26,6 +27,8 @@ export interface SeedContext {
   db: DB;
   dataDir: string;
   demoPassword: string;
+  /** What the demo accounts' password is hashed at. */
+  passwordCost: PasswordCost;
   now: number;
 }
 

@@ -5,6 +5,7 @@ import { PNG } from 'pngjs';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import { openDatabase } from '../db/open.ts';
+import { TEST_PASSWORD_COST } from '../seeded-studio.ts';
 import { DEMO_ACCOUNTS, SEED_ACCOUNTS } from './accounts.ts';
 import { seedDatabase, type SeedModule } from './index.ts';
 
@@ -59,7 +60,7 @@ it('runs a module added later on an existing database, and each module once', as
   const db = openDatabase(':memory:');
   const runs: string[] = [];
   const module = (name: string, demoOnly: boolean): SeedModule => ({ name, demoOnly, run: () => void runs.push(name) });
-  const ctx = { db, dataDir: dir, demoPassword: 'x', now: 0, demo: true };
+  const ctx = { db, dataDir: dir, demoPassword: 'x', passwordCost: TEST_PASSWORD_COST, now: 0, demo: true };
   await seedDatabase(ctx, [module('a', false)]);
   await seedDatabase(ctx, [module('a', false), module('b', true)]);
   expect(runs).toEqual(['a', 'b']);

@@ -45,8 +45,8 @@ const TEAM: readonly [string, string][] = [
 export const teamSeed: SeedModule = {
   name: 'team',
   demoOnly: true,
-  async run({ db, dataDir, demoPassword, now }) {
-    const passwordHash = await hashPassword(demoPassword);
+  async run({ db, dataDir, demoPassword, passwordCost, now }) {
+    const passwordHash = await hashPassword(demoPassword, passwordCost);
     db.transaction(() => {
       MORE_TEACHERS.forEach((teacher, i) => {
         if (findUserByPhone(db, teacher.phone)) return;
