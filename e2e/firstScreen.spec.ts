@@ -19,14 +19,23 @@ const watchPage = `(() => {
   };
   const frame = () => { if (window.__contentAt === undefined && !check()) requestAnimationFrame(frame); };
   requestAnimationFrame(frame);
+  // a one-off timer set while in sight may still come due after the page is hidden (a busy
+  // machine draws it out); what runs out of sight is an interval or a timer set out of sight
   let fired = 0;
+  let firedOutOfSight = 0;
   window.__timersFired = () => fired;
-  const counted = (schedule) => function (handler, ...rest) {
+  window.__timersFiredOutOfSight = () => firedOutOfSight;
+  const counted = (schedule, repeats) => function (handler, ...rest) {
     if (typeof handler !== 'function') return schedule.call(this, handler, ...rest);
-    return schedule.call(this, function (...args) { fired += 1; return handler.apply(this, args); }, ...rest);
+    const setOutOfSight = document.hidden;
+    return schedule.call(this, function (...args) {
+      fired += 1;
+      if (document.hidden && (repeats || setOutOfSight)) firedOutOfSight += 1;
+      return handler.apply(this, args);
+    }, ...rest);
   };
-  window.setTimeout = counted(window.setTimeout);
-  window.setInterval = counted(window.setInterval);
+  window.setTimeout = counted(window.setTimeout, false);
+  window.setInterval = counted(window.setInterval, true);
 })();`;
 
 interface Logged {
@@ -121,7 +130,7 @@ test('out of sight the app asks for nothing and runs no timer; back in sight the
   const adBefore = await showingAd();
   await page.waitForTimeout(7000);
   expect(log.slice(requestsBefore).map((entry) => entry.path)).toEqual([]);
-  expect(await timersFired(page)).toBe(timersBefore);
+  expect(await timersFiredOutOfSight(page)).toBe(0);
   expect(await showingAd()).toBe(adBefore);
 
   await setShown(page, true);
@@ -157,4 +166,8 @@ async function setShown(page: Page, shown: boolean): Promise<void> {
 
 function timersFired(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __timersFired: () => number }).__timersFired());
+}
+
+function timersFiredOutOfSight(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __timersFiredOutOfSight: () => number }).__timersFiredOutOfSight());
 }

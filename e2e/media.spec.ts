@@ -280,8 +280,7 @@ test.describe('books', () => {
 
     const file = page.waitForResponse(/\/book_files\//);
     await info.getByRole('button', { name: '开始阅读' }).click();
-    const traffic = page.locator('.van-dialog').filter({ hasText: '该操作将消耗比较大的流量' });
-    if (await traffic.isVisible().catch(() => false)) await traffic.getByRole('button', { name: '确认' }).click();
+    await answerTraffic(page, page.getByTestId('pdf-pages'));
     const answer = await file;
     expect(answer.status()).toBe(200);
     const viewer = page.getByTestId('pdf-pages');
@@ -321,16 +320,13 @@ test.describe('books', () => {
       if (attempts === 1) await route.abort('connectionreset');
       else await route.continue();
     });
-    const confirmTraffic = async () => {
-      const traffic = page.locator('.van-dialog').filter({ hasText: '该操作将消耗比较大的流量' });
-      if (await traffic.isVisible().catch(() => false)) await traffic.getByRole('button', { name: '确认' }).click();
-    };
     await info.getByRole('button', { name: '开始阅读' }).click();
-    await confirmTraffic();
-    await expect(page.locator('.van-toast').filter({ hasText: '下载失败' })).toBeVisible();
+    const failed = page.locator('.van-toast').filter({ hasText: '下载失败' });
+    await answerTraffic(page, failed);
+    await expect(failed).toBeVisible();
     await expect(page.getByTestId('pdf-pages')).toHaveCount(0);
     await info.getByRole('button', { name: '开始阅读' }).click();
-    await confirmTraffic();
+    await answerTraffic(page, page.getByTestId('pdf-pages'));
     await expect(page.getByTestId('pdf-pages').locator('canvas').first()).toBeVisible();
     expect(attempts).toBe(2);
   });
@@ -382,3 +378,10 @@ test.describe('materials and works', () => {
     await expect(page.locator('.production-sub__caption')).toHaveText('老人头像');
   });
 });
+
+/** Confirms the traffic question when the phone asks it: it comes, or `next` shows without it. */
+async function answerTraffic(page: Page, next: Locator): Promise<void> {
+  const traffic = page.locator('.van-dialog').filter({ hasText: '该操作将消耗比较大的流量' });
+  await expect(traffic.or(next).first()).toBeVisible();
+  if (await traffic.isVisible()) await traffic.getByRole('button', { name: '确认' }).click();
+}
