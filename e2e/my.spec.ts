@@ -137,12 +137,7 @@ test('a nine-character name is refused, an eight-character one redraws the centr
 
 test('a cropped avatar shows at once in the centre and the settings', async ({ page, request }) => {
   const centre = await centreOf(page, await registerAccount(request, PASSWORD));
-  await centre.getByTestId('centre-avatar').click();
-  const settings = screen(page, 'my/setting');
-  const chooser = page.waitForEvent('filechooser');
-  await settings.getByTestId('setting-avatar').click();
-  await page.locator('.van-action-sheet').getByRole('button', { name: '相册中选择' }).click();
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png(600, 400) });
+  const settings = await avatarChosen(page, centre, { name: 'me.png', mimeType: 'image/png', buffer: png(600, 400) });
   const cropper = settings.getByTestId('avatar-cropper');
   await expect(cropper.locator('cropper-selection')).toBeVisible();
   await snap(page, 'crop');
@@ -156,12 +151,7 @@ test('a cropped avatar shows at once in the centre and the settings', async ({ p
 
 test('a file that is no picture, chosen as an avatar, is refused before the crop', async ({ page, request }) => {
   const centre = await centreOf(page, await registerAccount(request, PASSWORD));
-  await centre.getByTestId('centre-avatar').click();
-  const settings = screen(page, 'my/setting');
-  const chooser = page.waitForEvent('filechooser');
-  await settings.getByTestId('setting-avatar').click();
-  await page.locator('.van-action-sheet').getByRole('button', { name: '相册中选择' }).click();
-  await (await chooser).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('这不是图片') });
+  const settings = await avatarChosen(page, centre, { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('这不是图片') });
   await expect(page.locator('.van-toast').getByText('读取拍照文件错误')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/my-avatar-not-picture-375.png` });
   await expect(settings.getByTestId('avatar-cropper')).toHaveCount(0);
@@ -299,3 +289,14 @@ test('the picture lists show the studio\'s pictures: one\'s album, and a teacher
   await expectAccessible(page, "a teacher's works");
   await snap(page, 'works');
 });
+
+/** Opens the settings from the centre and picks `file` from the album as the new avatar. */
+async function avatarChosen(page: Page, centre: Locator, file: { name: string; mimeType: string; buffer: Buffer }): Promise<Locator> {
+  await centre.getByTestId('centre-avatar').click();
+  const settings = screen(page, 'my/setting');
+  const chooser = page.waitForEvent('filechooser');
+  await settings.getByTestId('setting-avatar').click();
+  await page.locator('.van-action-sheet').getByRole('button', { name: '相册中选择' }).click();
+  await (await chooser).setFiles(file);
+  return settings;
+}
